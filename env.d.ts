@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+import type { BuildSettings } from './scripts-build/settings';
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ImportMetaEnv extends BuildSettings {}
+}
+
+declare module '*.hbs' {
+  const template: (context?: unknown) => string;
+  export default template;
+}
+
+export {};

@@ -1,0 +1,37 @@
+// The one place that decides which implementation of each device service runs.
+import { CapacitorDataFile } from './datafile/web';
+import type { DataFilePort } from './datafile/contract';
+import { WebCredentialStore } from './credentials/web';
+import type { CredentialStorePort } from './credentials/contract';
+import { CapacitorDevice } from './device/web';
+import type { DevicePort } from './device/contract';
+import { WebExternalApps } from './externalapps/web';
+import type { ExternalAppsPort } from './externalapps/contract';
+import { WebLifecycle } from './lifecycle/web';
+import type { LifecyclePort } from './lifecycle/contract';
+import { WebNetwork } from './network/web';
+import type { NetworkPort } from './network/contract';
+import { CapacitorStatusBar } from './statusbar/web';
+import type { StatusBarPort } from './statusbar/contract';
+
+export interface Platform {
+  device: DevicePort;
+  lifecycle: LifecyclePort;
+  network: NetworkPort;
+  statusBar: StatusBarPort;
+  dataFile: DataFilePort;
+  credentials: CredentialStorePort;
+  externalApps: ExternalAppsPort;
+}
+
+export function createPlatform(): Platform {
+  return {
+    device: new CapacitorDevice(),
+    lifecycle: new WebLifecycle(),
+    network: new WebNetwork(),
+    statusBar: new CapacitorStatusBar(),
+    dataFile: new CapacitorDataFile(),
+    credentials: new WebCredentialStore(),
+    externalApps: new WebExternalApps(),
+  };
+}

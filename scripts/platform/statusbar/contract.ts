@@ -1,0 +1,4 @@
+export interface StatusBarPort {
+  hide(): Promise<void>;
+  show(): Promise<void>;
+}

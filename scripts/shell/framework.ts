@@ -1,0 +1,163 @@
+import Framework7, { Dom7 as $ } from 'framework7/lite';
+import Accordion from 'framework7/components/accordion';
+import Card from 'framework7/components/card';
+import Dialog from 'framework7/components/dialog';
+import Input from 'framework7/components/input';
+import Notification from 'framework7/components/notification';
+import Panel from 'framework7/components/panel';
+import Popover from 'framework7/components/popover';
+import Popup from 'framework7/components/popup';
+import Preloader from 'framework7/components/preloader';
+import Range from 'framework7/components/range';
+import Searchbar from 'framework7/components/searchbar';
+import Sheet from 'framework7/components/sheet';
+import Swipeout from 'framework7/components/swipeout';
+import Toast from 'framework7/components/toast';
+import Toggle from 'framework7/components/toggle';
+import VirtualList from 'framework7/components/virtual-list';
+import type { Router } from 'framework7/types';
+import 'framework7/components/accordion/css';
+import 'framework7/components/card/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/input/css';
+import 'framework7/components/notification/css';
+import 'framework7/components/panel/css';
+import 'framework7/components/popover/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/range/css';
+import 'framework7/components/searchbar/css';
+import 'framework7/components/sheet/css';
+import 'framework7/components/swipeout/css';
+import 'framework7/components/toast/css';
+import 'framework7/components/toggle/css';
+import 'framework7/components/virtual-list/css';
+import 'framework7/components/form/css';
+import 'framework7/components/typography/css';
+import { hideProgress, hideTabBar, registerApp, showProgress, showTabBar } from '../ui/feedback';
+import { pageNames, pagePaths } from './pages';
+import type { ViewPort } from './viewport';
+
+Framework7.use([
+  Accordion,
+  Card,
+  Dialog,
+  Input,
+  Notification,
+  Panel,
+  Popover,
+  Popup,
+  Preloader,
+  Range,
+  Searchbar,
+  Sheet,
+  Swipeout,
+  Toast,
+  Toggle,
+  VirtualList,
+]);
+
+export type F7App = InstanceType<typeof Framework7>;
+export type F7View = ReturnType<F7App['views']['create']>;
+
+// Page files are loaded on first visit; the build precaches them for offline start.
+const pageFiles = import.meta.glob<string>('../../app/**/*.html', { query: '?raw', import: 'default' });
+
+function routes(): Router.RouteParameters[] {
+  return pageNames.map((name) => {
+    const file = `../../${pagePaths[name]}.html`;
+    return {
+      path: `/${pagePaths[name]}/`,
+      async: ({ resolve, reject }) => {
+        const load = pageFiles[file];
+        if (!load) return reject();
+        load().then(
+          (content) => resolve({ content }),
+          () => reject(),
+        );
+      },
+    };
+  });
+}
+
+export interface PageEvents {
+  onPageInit(name: string): void;
+  onPageAfterIn(name: string): void;
+}
+
+export function createFramework(events: PageEvents): { app: F7App; view: F7View } {
+  const app = new Framework7({
+    el: '#app',
+    theme: 'auto',
+    // No URL routing: pages never reach the address bar or the browser history.
+    routes: routes(),
+    toolbar: { hideOnPageScroll: true },
+    touch: { tapHold: true, tapHoldDelay: 500 },
+    view: { animate: true, browserHistory: false },
+    on: {
+      pageInit: (page) => events.onPageInit(String(page.name ?? '')),
+      pageAfterIn: (page) => events.onPageAfterIn(String(page.name ?? '')),
+    },
+  });
+  registerApp(app);
+  const view = app.views.create('.view-main', {
+    main: true,
+    browserHistory: false,
+    iosSwipeBack: false,
+    mdSwipeBack: false,
+    animate: true,
+  });
+  return { app, view };
+}
+
+/** The shell's view of the main view. */
+export function frameworkViewPort(app: F7App, view: F7View): ViewPort {
+  const router = view.router as Router.Router & {
+    currentPageEl: HTMLElement;
+    removePage(el: unknown): void;
+    pageCallback(name: string, el: unknown, from: string, a: unknown, b: object): void;
+    saveHistory(): void;
+  };
+  const navbar = () => document.querySelector<HTMLElement>('.view-main .navbars, .view-main > .navbar');
+  return {
+    load: (path) => router.navigate(`/${path}/`),
+    reload: () => router.refreshPage(),
+    remove: (name) => {
+      const path = pagePaths[name as keyof typeof pagePaths];
+      router.$el.children(`.page[data-name="${name}"]`).forEach((el: HTMLElement) => {
+        if (el === router.currentPageEl) return;
+        router.pageCallback('beforeRemove', $(el), 'previous', undefined, {});
+        router.removePage($(el));
+      });
+      if (path) {
+        const url = `/${path}/`;
+        const keep = (h: string) => h !== url || h === router.history[router.history.length - 1];
+        router.history = router.history.filter(keep);
+        view.history = view.history.filter(keep);
+      }
+    },
+    showNavbar: () => {
+      const el = navbar();
+      if (el) app.navbar.show(el, false);
+    },
+    hideNavbar: () => {
+      const el = navbar();
+      if (el) app.navbar.hide(el, false, false);
+    },
+    showTabBar,
+    hideTabBar,
+    emptyTabBar: () => {
+      const inner = document.querySelector('.view-main > .toolbar .toolbar-inner');
+      if (inner) inner.replaceChildren();
+    },
+    hideProgress: () => hideProgress(),
+    showProgress: (label) => showProgress(label),
+    setDarkLayout: (on) => {
+      document.body.classList.toggle('layout-dark', on);
+      document.documentElement.classList.toggle('dark', on);
+    },
+    splashState: (name, add) => {
+      document.querySelector('.quorvane-logo')?.classList.toggle(name, add);
+    },
+  };
+}

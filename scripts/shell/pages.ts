@@ -1,0 +1,168 @@
+import type { ControllerKey } from './state';
+import type { OrderObject } from './seams';
+
+export type PageName =
+  | 'login'
+  | 'worklist'
+  | 'customer'
+  | 'catalog'
+  | 'orders'
+  | 'purchaseorder'
+  | 'confirmorder'
+  | 'inventory'
+  | 'physicalinventory'
+  | 'usage';
+
+export const pagePaths: Record<PageName, string> = {
+  login: 'app/login/login',
+  worklist: 'app/worklist/worklist',
+  customer: 'app/customer/customer',
+  catalog: 'app/catalog/catalog',
+  orders: 'app/orders/orders',
+  purchaseorder: 'app/orders/po',
+  confirmorder: 'app/orders/confirm',
+  inventory: 'app/inventory/inventory',
+  physicalinventory: 'app/inventory/pi',
+  usage: 'app/usage/usage',
+};
+
+export const pageNames = Object.keys(pagePaths) as PageName[];
+export const isPageName = (name: string): name is PageName => name in pagePaths;
+
+/** A controller to drop; `list` first destroys its virtual list. */
+export interface Drop {
+  key: ControllerKey;
+  list?: boolean;
+}
+
+/**
+ * What each page's finished entry animation releases: controllers first, in this order, then pages. Pages
+ * removed here can no longer be reached by going back; the screens load them again by path.
+ */
+export const afterAnimation: Partial<Record<PageName, { drop: Drop[]; remove: PageName[] }>> = {
+  customer: {
+    drop: [
+      { key: 'catalogApp', list: true },
+      { key: 'poApp', list: true },
+      { key: 'inventoryApp' },
+      { key: 'piApp', list: true },
+      { key: 'usageApp' },
+    ],
+    remove: ['physicalinventory', 'purchaseorder', 'orders', 'catalog', 'inventory', 'usage'],
+  },
+  orders: {
+    drop: [
+      { key: 'catalogApp', list: true },
+      { key: 'poApp', list: true },
+      { key: 'inventoryApp' },
+      { key: 'piApp', list: true },
+      { key: 'usageApp' },
+    ],
+    remove: ['physicalinventory', 'purchaseorder', 'customer', 'catalog', 'confirmorder', 'inventory', 'usage'],
+  },
+  inventory: {
+    drop: [
+      { key: 'catalogApp', list: true },
+      { key: 'poApp' },
+      { key: 'ordersApp' },
+      { key: 'piApp', list: true },
+      { key: 'usageApp' },
+    ],
+    remove: ['physicalinventory', 'purchaseorder', 'customer', 'catalog', 'confirmorder', 'usage'],
+  },
+  usage: {
+    drop: [{ key: 'catalogApp', list: true }, { key: 'poApp' }, { key: 'ordersApp' }, { key: 'piApp', list: true }],
+    remove: ['physicalinventory', 'purchaseorder', 'customer', 'catalog', 'confirmorder'],
+  },
+  worklist: {
+    drop: [
+      { key: 'customerApp' },
+      { key: 'catalogApp', list: true },
+      { key: 'ordersApp' },
+      { key: 'inventoryApp' },
+      { key: 'piApp', list: true },
+      { key: 'poApp', list: true },
+      { key: 'usageApp' },
+    ],
+    remove: ['physicalinventory', 'login', 'customer', 'catalog', 'purchaseorder', 'orders', 'inventory', 'usage'],
+  },
+  catalog: {
+    drop: [{ key: 'ordersApp' }, { key: 'inventoryApp' }, { key: 'piApp', list: true }, { key: 'usageApp' }],
+    remove: ['physicalinventory', 'customer', 'purchaseorder', 'orders', 'inventory', 'usage'],
+  },
+  purchaseorder: { drop: [], remove: ['orders'] },
+  physicalinventory: { drop: [], remove: ['inventory'] },
+  confirmorder: { drop: [], remove: ['orders'] },
+};
+
+/** Dropped by the worklist's page initialisation, before its controller is created. */
+export const worklistInitDrops: ControllerKey[] = [
+  'worklistApp',
+  'customerApp',
+  'ordersApp',
+  'poApp',
+  'piApp',
+  'confirmApp',
+  'catalogApp',
+  'usageApp',
+];
+
+/** Dropped by `reset()`, which the login page starts with. */
+export const resetDrops: ControllerKey[] = [
+  'worklistApp',
+  'customerApp',
+  'ordersApp',
+  'authenticationApp',
+  'poApp',
+  'piApp',
+  'confirmApp',
+  'usageApp',
+  'langApp',
+];
+
+/**
+ * Order names and comments keep only letters A-Z and a-z, digits, the blank, and _ . , ! " ' / $ ; every other
+ * character is removed wherever it stands.
+ */
+export const regexPattern = /[^A-Za-z0-9 _.,!"'/$]/g;
+export const applyRegexPattern = (text: string): string => text.replace(regexPattern, '');
+
+/** The new-order panel's fields, as the page shows them. */
+export interface NewOrderFields {
+  orderName: string;
+  iaName: string;
+  vendorName: string;
+  vendorId: string;
+  orderType: string;
+  comments: string;
+}
+
+export interface SelectedOrder {
+  poName: string;
+  poVendorId: string;
+  poType: string;
+  poComments: string;
+}
+
+export function buildOrderObject(newOrder: boolean, panel: () => NewOrderFields, selected: SelectedOrder): OrderObject {
+  if (newOrder) {
+    const f = panel();
+    return {
+      orderName: applyRegexPattern(f.orderName),
+      iaName: f.iaName,
+      vendorName: f.vendorName,
+      vendorId: f.vendorId,
+      orderType: f.orderType,
+      comments: applyRegexPattern(f.comments),
+      newOrder: true,
+    };
+  }
+  // An existing order reaches the editor exactly as the order lists hold it.
+  return {
+    orderName: selected.poName,
+    vendorId: selected.poVendorId,
+    orderType: selected.poType,
+    comments: selected.poComments,
+    newOrder: false,
+  };
+}

@@ -1,0 +1,63 @@
+import { test, expect } from './fixtures';
+
+test.describe('start-up', () => {
+  test('the splash shows first, then the login page, without the address ever changing @tablet', async ({ page, server }) => {
+    await page.goto(server.url);
+    await expect(page.locator('.page[data-name="index"] .quorvane-logo')).toBeAttached();
+    await expect(page.locator('.light-spot')).toHaveCount(8);
+    await expect(page.locator('.page[data-name="login"]')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.login-email')).toBeVisible();
+    expect(page.url()).toBe(server.url);
+  });
+
+  test('a reload starts again from the splash, and Back never reaches a page behind the app', async ({ page, server, openApp }) => {
+    await openApp();
+    await page.evaluate(() => (window as unknown as { __test: { shell: { loadPage(n: string): void } } }).__test.shell.loadPage('worklist'));
+    await expect(page.locator('.page-current[data-name="worklist"]')).toBeVisible();
+    expect(page.url()).toBe(server.url);
+
+    await page.reload();
+    await expect(page.locator('.page[data-name="index"]')).toBeVisible();
+    await expect(page.locator('.page[data-name="login"]')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.page[data-name="worklist"]')).toHaveCount(0);
+
+    // The app never pushed a history entry, so Back leaves it rather than opening an in-app page.
+    await page.goBack();
+    expect(page.url()).not.toContain('worklist');
+    await page.goForward();
+    await expect(page.locator('.page[data-name="login"]')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.page[data-name="worklist"]')).toHaveCount(0);
+  });
+
+  test('going offline while the progress indicator shows hides it and shows the tab bar', async ({ page, context, openApp }) => {
+    await openApp();
+    await page.evaluate(() => {
+      const t = (window as unknown as { __test: { feedback: { showProgress(l: string): void; hideTabBar(): void } } }).__test;
+      t.feedback.showProgress('Loading...');
+      t.feedback.hideTabBar();
+    });
+    await expect(page.locator('.dialog-preloader')).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+    await expect(page.locator('.view-main > .toolbar')).not.toHaveClass(/toolbar-hidden/);
+  });
+});
+
+test.describe('offline start', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one visit the app starts with no network: splash, login page and labels', async ({ page, context, server }) => {
+    await page.goto(server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Wait until the worker controls the page, so the reload is served from its cache.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('.page[data-name="index"]')).toBeAttached();
+    await expect(page.locator('.page[data-name="login"]')).toBeVisible({ timeout: 10_000 });
+    const lang = await page.evaluate(async () => (await fetch('lang/65/lang.json')).ok);
+    expect(lang).toBe(true);
+  });
+});

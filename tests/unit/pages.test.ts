@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAnimation, applyRegexPattern, buildOrderObject, pageNames, type PageName } from '../../scripts/shell/pages';
+import type { ScreenFactory } from '../../scripts/shell/shell';
+import type { ControllerKey, Controllers } from '../../scripts/shell/state';
+import { makeShell } from './shell-fakes';
+
+const allKeys: ControllerKey[] = [
+  'worklistApp',
+  'customerApp',
+  'catalogApp',
+  'ordersApp',
+  'poApp',
+  'confirmApp',
+  'inventoryApp',
+  'piApp',
+  'usageApp',
+];
+
+/** Every controller live, each with a recorder for `DestroyVirtualList`. */
+function fillControllers(c: Controllers): Record<string, ReturnType<typeof vi.fn>> {
+  const destroyed: Record<string, ReturnType<typeof vi.fn>> = {};
+  for (const key of allKeys) {
+    destroyed[key] = vi.fn();
+    (c as unknown as Record<string, unknown>)[key] = { DestroyVirtualList: destroyed[key], name: key };
+  }
+  return destroyed;
+}
+
+const expected: Record<string, { dropped: ControllerKey[]; lists: ControllerKey[]; removed: PageName[] }> = {
+  customer: {
+    dropped: ['catalogApp', 'poApp', 'inventoryApp', 'piApp', 'usageApp'],
+    lists: ['catalogApp', 'poApp', 'piApp'],
+    removed: ['physicalinventory', 'purchaseorder', 'orders', 'catalog', 'inventory', 'usage'],
+  },
+  orders: {
+    dropped: ['catalogApp', 'poApp', 'inventoryApp', 'piApp', 'usageApp'],
+    lists: ['catalogApp', 'poApp', 'piApp'],
+    removed: ['physicalinventory', 'purchaseorder', 'customer', 'catalog', 'confirmorder', 'inventory', 'usage'],
+  },
+  inventory: {
+    dropped: ['catalogApp', 'poApp', 'ordersApp', 'piApp', 'usageApp'],
+    lists: ['catalogApp', 'piApp'],
+    removed: ['physicalinventory', 'purchaseorder', 'customer', 'catalog', 'confirmorder', 'usage'],
+  },
+  usage: {
+    dropped: ['catalogApp', 'poApp', 'ordersApp', 'piApp'],
+    lists: ['catalogApp', 'piApp'],
+    removed: ['physicalinventory', 'purchaseorder', 'customer', 'catalog', 'confirmorder'],
+  },
+  worklist: {
+    dropped: ['customerApp', 'catalogApp', 'ordersApp', 'inventoryApp', 'piApp', 'poApp', 'usageApp'],
+    lists: ['catalogApp', 'piApp', 'poApp'],
+    removed: ['physicalinventory', 'login', 'customer', 'catalog', 'purchaseorder', 'orders', 'inventory', 'usage'],
+  },
+  catalog: {
+    dropped: ['ordersApp', 'inventoryApp', 'piApp', 'usageApp'],
+    lists: ['piApp'],
+    removed: ['physicalinventory', 'customer', 'purchaseorder', 'orders', 'inventory', 'usage'],
+  },
+  purchaseorder: { dropped: [], lists: [], removed: ['orders'] },
+  physicalinventory: { dropped: [], lists: [], removed: ['inventory'] },
+  confirmorder: { dropped: [], lists: [], removed: ['orders'] },
+};
+
+describe('after a page has finished its entry animation', () => {
+  it.each(Object.keys(expected))('showing %s drops exactly its controllers and removes exactly its pages', (page) => {
+    const { shell, view } = makeShell();
+    const destroyed = fillControllers(shell.controllers);
+    shell.onPageAfterIn(page);
+    const want = expected[page]!;
+    const dropped = allKeys.filter((k) => shell.controllers[k] === null);
+    expect(dropped.sort()).toEqual([...want.dropped].sort());
+    const lists = allKeys.filter((k) => destroyed[k]!.mock.calls.length > 0);
+    expect(lists.sort()).toEqual([...want.lists].sort());
+    expect(view.log.filter((l) => l.startsWith('remove ')).map((l) => l.slice(7))).toEqual(want.removed);
+  });
+
+  it('login, the splash and unknown pages have no after-animation step', () => {
+    const { shell, view } = makeShell();
+    fillControllers(shell.controllers);
+    for (const page of ['login', 'index', 'nonsense']) shell.onPageAfterIn(page);
+    expect(allKeys.every((k) => shell.controllers[k] !== null)).toBe(true);
+    expect(view.log).toEqual([]);
+    expect(Object.keys(afterAnimation).every((p) => pageNames.includes(p as PageName))).toBe(true);
+  });
+});
+
+function countingScreens() {
+  const made: string[] = [];
+  const shop = {
+    InitializeCustomer: vi.fn(),
+    setHeader: vi.fn(),
+    ApplyWorklistLinkRule: vi.fn(),
+    BuildCards: vi.fn(),
+    InitializeCharts: vi.fn(),
+    InitializeOrders: vi.fn(),
+  };
+  const po = {
+    saveOnPause: false,
+    pauseError: false,
+    SaveCurrentOrder: vi.fn(),
+    IsCameraOpen: () => false,
+    CancelScan: vi.fn(),
+    DestroyVirtualList: vi.fn(),
+    InitializePO: vi.fn(),
+  };
+  const screens: ScreenFactory = {
+    worklist: () => (made.push('worklist'), { InitializeWorklist: vi.fn() }),
+    customer: () => (made.push('customer'), shop),
+    catalog: () => (made.push('catalog'), { InitializeCatalog: vi.fn(), DestroyVirtualList: vi.fn() }),
+    orders: () => (made.push('orders'), { InitializeOrders: vi.fn() }),
+    purchaseorder: () => (made.push('purchaseorder'), po),
+  };
+  return { screens, made, shop, po };
+}
+
+describe('page initialisation', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('the customer widget lives across the shop pages and a re-entry reloads nothing', () => {
+    const { screens, made, shop } = countingScreens();
+    const { shell } = makeShell(screens);
+    shell.nav.customerObj.customerName = 'Northside';
+    shell.onPageInit('customer');
+    shell.onPageAfterIn('customer');
+    for (const page of ['orders', 'catalog']) {
+      shell.onPageInit(page);
+      shell.onPageAfterIn(page);
+    }
+    expect(shell.controllers.customerApp).toBe(shop);
+    shell.onPageInit('customer');
+    expect(made.filter((m) => m === 'customer')).toHaveLength(1);
+    expect(shop.InitializeCustomer).toHaveBeenCalledTimes(1);
+    expect(shop.setHeader).toHaveBeenCalledWith('Northside');
+    expect(shop.ApplyWorklistLinkRule).toHaveBeenCalledTimes(1);
+    expect([shop.BuildCards, shop.InitializeCharts, shop.InitializeOrders].map((f) => f.mock.calls.length)).toEqual([
+      1, 1, 1,
+    ]);
+  });
+
+  it('the worklist drops the shop, so choosing a shop again gives a new customer widget', () => {
+    const { screens, made } = countingScreens();
+    const { shell, view } = makeShell(screens);
+    shell.onPageInit('customer');
+    shell.onPageInit('worklist');
+    expect(shell.controllers.customerApp).toBeNull();
+    expect(view.log).toContain('emptyTabBar');
+    shell.onPageInit('customer');
+    expect(made.filter((m) => m === 'customer')).toHaveLength(2);
+  });
+
+  it('the order editor is initialised 100 ms after its page, and the review flag is cleared 200 ms later', async () => {
+    const { screens, po } = countingScreens();
+    const { shell } = makeShell(screens);
+    const lang = { GetLabel: () => '', UpdatePageLanguage: vi.fn(), UpdateNavBarLanguage: vi.fn() };
+    shell.controllers.langApp = lang;
+    shell.vars.deviceObj.uuid = 'dev-9';
+    Object.assign(shell.nav, { poid: '77', poName: 'Order #1 & co', poComments: 'été', poType: '1', poVendorId: '5' });
+    shell.nav.reviewOrder = true;
+    shell.onPageInit('purchaseorder');
+    expect(lang.UpdatePageLanguage).toHaveBeenCalledWith('purchaseorder');
+    expect(lang.UpdateNavBarLanguage).toHaveBeenCalled();
+    expect(po.InitializePO).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(po.InitializePO).toHaveBeenCalledWith(
+      '77',
+      { orderName: 'Order #1 & co', vendorId: '5', orderType: '1', comments: 'été', newOrder: false },
+      true,
+      'dev-9',
+    );
+    expect(shell.nav.reviewOrder).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(shell.nav.reviewOrder).toBe(false);
+  });
+
+  it('reset drops the listed controllers and the settings handle but keeps the navigation state', () => {
+    const { shell, view } = makeShell();
+    fillControllers(shell.controllers);
+    shell.controllers.authenticationApp = { SetNetworkStatus: vi.fn(), GetUserObject: () => null };
+    shell.settingsObj = {};
+    shell.nav.customerObj.customerId = '1001';
+    shell.reset();
+    const live = allKeys.filter((k) => shell.controllers[k] !== null);
+    expect(live.sort()).toEqual(['catalogApp', 'inventoryApp']);
+    expect(shell.controllers.authenticationApp).toBeNull();
+    expect(shell.settingsObj).toBeNull();
+    expect(shell.nav.customerObj.customerId).toBe('1001');
+    expect(view.log).toContain('showNavbar');
+  });
+
+  it('the inventory list clears the loading flag, and records are shared by reference', () => {
+    const { shell } = makeShell({ inventory: () => ({ InitializeInventory: vi.fn() }) });
+    shell.nav.piLoading = true;
+    shell.onPageInit('inventory');
+    expect(shell.nav.piLoading).toBe(false);
+    const received: unknown[] = [];
+    const { shell: s2 } = makeShell({
+      physicalinventory: () => ({
+        saveOnPause: false,
+        pauseError: false,
+        SavePhysicalInventory: vi.fn(),
+        IsCameraOpen: () => false,
+        CloseScanner: vi.fn(),
+        DestroyVirtualList: vi.fn(),
+        InitializePhysicalInventory: (piObj) => {
+          received.push(piObj);
+          piObj.piId = 'new-42';
+        },
+      }),
+    });
+    s2.onPageInit('physicalinventory');
+    expect(received[0]).toBe(s2.nav.piObj);
+    expect(s2.nav.piObj.piId).toBe('new-42');
+  });
+});
+
+describe('order header filter', () => {
+  it.each([
+    ['Crème brûlée', 'Crme brle'],
+    ['front-end & back\nend', 'frontend  backend'],
+    ['line\r\nbreak\ttab #3', 'linebreaktab 3'],
+    [`Keep A-z_0.9,!"'/$ ok`, `Keep Az_0.9,!"'/$ ok`],
+    ['😀 emoji', ' emoji'],
+  ])('%j becomes %j', (input, output) => {
+    expect(applyRegexPattern(input)).toBe(output);
+  });
+
+  it('filters a new order from the panel and hands an existing one over unchanged', () => {
+    const panel = () => ({
+      orderName: 'Spring-Order & more',
+      iaName: '',
+      vendorName: 'Acme',
+      vendorId: '12',
+      orderType: '2',
+      comments: 'Deliver\nfriday à 9',
+    });
+    const selected = { poName: 'PO-9 & é', poVendorId: '3', poType: '1', poComments: 'a-b\nc' };
+    expect(buildOrderObject(true, panel, selected)).toEqual({
+      orderName: 'SpringOrder  more',
+      iaName: '',
+      vendorName: 'Acme',
+      vendorId: '12',
+      orderType: '2',
+      comments: 'Deliverfriday  9',
+      newOrder: true,
+    });
+    expect(buildOrderObject(false, panel, selected)).toEqual({
+      orderName: 'PO-9 & é',
+      vendorId: '3',
+      orderType: '1',
+      comments: 'a-b\nc',
+      newOrder: false,
+    });
+  });
+});

@@ -1,0 +1,31 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { checkSettings } from '../../scripts-build/settings';
+import { parse } from './dotenv';
+
+const demo = parse(readFileSync('.env', 'utf8'));
+const example = parse(readFileSync('.env.example', 'utf8'));
+
+describe('build settings', () => {
+  it('the demo settings and the documented example both pass', () => {
+    expect(() => checkSettings(demo)).not.toThrow();
+    expect(() => checkSettings(example)).not.toThrow();
+  });
+
+  it.each([
+    [{ VITE_PRD_BASE_URL: undefined }, 'VITE_PRD_BASE_URL is missing'],
+    [{ VITE_PRD_BASE_URL: 'https://api.example.com' }, 'VITE_PRD_BASE_URL must end with "/"'],
+    [{ VITE_STG_BASE_URL: 'ftp://x/' }, 'VITE_STG_BASE_URL must be an https://'],
+    [{ VITE_STAGING_MARKER: 'nowhere' }, 'VITE_STAGING_MARKER must be contained in VITE_STG_BASE_URL'],
+    [{ VITE_SWITCH_PIN: '' }, 'VITE_SWITCH_EMAIL set both'],
+    [{ VITE_APP_VERSION: '1.0' }, 'VITE_APP_VERSION must look like 1.0.15.0'],
+    [{ VITE_DEFAULT_LANG: '99' }, 'VITE_DEFAULT_LANG must be 65, 173 or 78'],
+    [{ VITE_SUPPORT_MAIL: 'nobody' }, 'VITE_SUPPORT_MAIL must be a mail address'],
+  ])('a bad value stops the build naming it: %o', (change, message) => {
+    expect(() => checkSettings({ ...demo, ...change })).toThrow(message);
+  });
+
+  it('names every problem at once', () => {
+    expect(() => checkSettings({})).toThrow(/VITE_PRD_BASE_URL is missing[\s\S]*VITE_DEFAULT_LANG is missing/);
+  });
+});

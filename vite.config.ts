@@ -1,0 +1,42 @@
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { copyFolders, handlebarsPrecompile, settingsCheck } from './scripts-build/plugins';
+
+const root = import.meta.dirname;
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, root, 'VITE_');
+  return {
+    root,
+    base: './',
+    publicDir: false,
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 2000,
+    },
+    plugins: [
+      settingsCheck(env),
+      handlebarsPrecompile(),
+      copyFolders(root, ['lang', 'images']),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: null,
+        manifest: false,
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,json,svg,png,wasm,woff2}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/\/(prd|stg)\//, /\/__test\//],
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    test: {
+      environment: 'happy-dom',
+      include: ['tests/unit/**/*.test.ts'],
+      restoreMocks: true,
+      silent: 'passed-only',
+    },
+  };
+});
