@@ -1,0 +1,149 @@
+import { config } from '../../config';
+import type { DeviceInfo } from '../../platform/device/contract';
+import type { ErrorAnswer, RequestAuth } from '../../net/client';
+import { handleErrorRule, oauthMessage } from '../../net/errors';
+import { loadLoginPage } from '../../net/navigation';
+import { hideProgress, notifyError, showTabBar } from '../../ui/feedback';
+import { labelOr } from '../multilingual/MultilingualWidget';
+import type { MultilingualWidget } from '../multilingual/MultilingualWidget';
+import { URLRepositoryWidget } from '../urlrepository/URLRepositoryWidget';
+import * as credentials from './credentials';
+import * as login from './login';
+import { HasPermission, UpdateChildElementPermissions } from './permissions';
+import type { UserObject } from './types';
+
+export type { UserObject } from './types';
+
+export const DEFAULT_SCAN_DELAY = 2000;
+
+/**
+ * What the server told the app at login (token, user record), the network flag, the path builder and the
+ * scan delay; answers every request's questions and reports lost network and failed requests.
+ */
+export class AuthenticationWidget implements RequestAuth {
+  widget_name = '';
+  client = '';
+  urlRep: URLRepositoryWidget = new URLRepositoryWidget('UrlApp');
+  environment = 'PRD';
+  appVersion = config.appVersion;
+  contentType = 'application/x-www-form-urlencoded; charset=UTF-8';
+  scanDelay: number = DEFAULT_SCAN_DELAY;
+  online = false;
+  device: DeviceInfo | null = null;
+  email = '';
+  pin = '';
+  lang = '';
+  tokenObject: { access_token?: string } | null = null;
+  userObject: UserObject | null = null;
+  settingsObj: credentials.SettingsHandle | null = null;
+  langApp: MultilingualWidget | null = null;
+  app: unknown = null;
+  view: unknown = null;
+
+  constructor(name: string, client: string, app: unknown, view: unknown, stagingMarker = config.stagingMarker) {
+    this.init(name, client, app, view, stagingMarker);
+  }
+
+  init(name: string, client: string, app: unknown, view: unknown, stagingMarker = config.stagingMarker): void {
+    this.widget_name = name;
+    this.client = client;
+    this.app = app;
+    this.view = view;
+    this.urlRep = new URLRepositoryWidget('UrlApp');
+    this.urlRep.SetBaseUrl(client);
+    this.environment = stagingMarker && client.toLowerCase().includes(stagingMarker.toLowerCase()) ? 'STG' : 'PRD';
+    document.querySelector('.view-main > .toolbar .toolbar-inner')?.replaceChildren();
+  }
+
+  SetNetworkStatus(online: boolean): void {
+    this.online = online;
+  }
+  IsOnline(): boolean {
+    return this.online;
+  }
+  Url(): URLRepositoryWidget {
+    return this.urlRep;
+  }
+  GetAuthHeader(): Record<string, string> {
+    return { 'content-type': 'application/json', Authorization: `bearer ${this.tokenObject?.access_token ?? ''}` };
+  }
+  GetUserObject(): UserObject | null {
+    return this.userObject;
+  }
+  GetUserID(): string | number | undefined {
+    return this.userObject?.id;
+  }
+  /** Off for an absent, null, false, 0 or empty flag; otherwise the flag itself, which counts as on. */
+  GetUseOracle(): unknown {
+    const flag = this.userObject?.oflag;
+    if (flag === undefined || flag === null || flag === false || flag === 0 || flag === '') return false;
+    return flag;
+  }
+  GetScanDelay(): number {
+    const delay = Math.trunc(Number(this.scanDelay));
+    return Number.isFinite(delay) && delay !== 0 ? delay : DEFAULT_SCAN_DELAY;
+  }
+  SetLangAppReference(langApp: MultilingualWidget): void {
+    this.langApp = langApp;
+  }
+  SetSettings(settings: credentials.SettingsHandle | null): void {
+    this.settingsObj = settings;
+  }
+  /** Kept for the screens that call it after showing the tab bar again; nothing to do here. */
+  RefreshToolbar(): void {}
+  /** Kept for the scanning screens that call it after a read; nothing to do here. */
+  RefreshElementByClass(_className: string): void {}
+
+  HandleLostNetwork(): void {
+    notifyError(labelOr(this.langApp, 'error-nonetwork', 'No network connection detected.'));
+    hideProgress();
+    showTabBar();
+  }
+
+  /** The common rule, but an OAuth error answer shows its description. */
+  HandleError(answer: ErrorAnswer): void {
+    handleErrorRule(answer, { loadLoginPage: () => loadLoginPage(this.view), message: oauthMessage });
+  }
+
+  HasPermission(perm: number | string): boolean {
+    return HasPermission(this.userObject?.usr_perm, perm);
+  }
+  UpdateChildElementPermissions(part: Element | Iterable<Element> | null | undefined): void {
+    UpdateChildElementPermissions(part, (perm) => this.HasPermission(perm));
+  }
+
+  // ---- login ----
+  Login(
+    email: string,
+    pin: string,
+    langId: string,
+    scanDelay: string,
+    device: DeviceInfo,
+    onLoggedIn: (user: UserObject) => void,
+  ): Promise<void> {
+    return login.Login(this, email, pin, langId, scanDelay, device, onLoggedIn);
+  }
+  DeviceLogin(onLoggedIn: (user: UserObject) => void): Promise<void> {
+    return login.DeviceLogin(this, onLoggedIn);
+  }
+  RegisterDevice(onRegistered: (ok: boolean) => void): Promise<void> {
+    return login.RegisterDevice(this, onRegistered);
+  }
+
+  // ---- remembered entries ----
+  SaveCredentials(email: string, pin: string, langId: string, scanDelay: string): Promise<void> {
+    return credentials.SaveCredentials(this, email, pin, langId, scanDelay);
+  }
+  ClearSavedCredentials(): Promise<void> {
+    return credentials.ClearSavedCredentials(this);
+  }
+  LoadSavedCredentials(onLanguage: (langId: string) => void): Promise<void> {
+    return credentials.LoadSavedCredentials(this, onLanguage);
+  }
+  ReadFail(): void {
+    console.log('failure reading credentials');
+  }
+  SaveFail(): void {
+    console.log('failure saving credentials');
+  }
+}
