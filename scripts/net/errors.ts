@@ -37,7 +37,7 @@ export function oauthMessage(answer: ErrorAnswer): string {
     const parsed: unknown = JSON.parse(text);
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
       const description = (parsed as Record<string, unknown>).error_description;
-      if (description !== undefined && description !== null) return String(description);
+      if (typeof description === 'string' || typeof description === 'number') return String(description);
     }
   } catch {
     // not JSON: the body text stands

@@ -1,6 +1,10 @@
 /** Standard reason phrases, for answers that carry no status text (HTTP/2, or no answer at all). */
 const reasons: Record<number, string> = {
   0: 'Network Error',
+  200: 'OK',
+  201: 'Created',
+  202: 'Accepted',
+  204: 'No Content',
   400: 'Bad Request',
   401: 'Unauthorized',
   402: 'Payment Required',

@@ -9,12 +9,16 @@ import type { MultilingualWidget } from '../multilingual/MultilingualWidget';
 import { URLRepositoryWidget } from '../urlrepository/URLRepositoryWidget';
 import * as credentials from './credentials';
 import * as login from './login';
-import { HasPermission, UpdateChildElementPermissions } from './permissions';
+import { ApplyRowPermissions, HasPermission, UpdateChildElementPermissions } from './permissions';
+import type { PermissionPart } from './permissions';
 import type { UserObject } from './types';
 
 export type { UserObject } from './types';
 
 export const DEFAULT_SCAN_DELAY = 2000;
+/** The login page's slider range; anything outside it (a stale or edited entry) falls back to the default. */
+export const MIN_SCAN_DELAY = 2000;
+export const MAX_SCAN_DELAY = 5000;
 
 /**
  * What the server told the app at login (token, user record), the network flag, the path builder and the
@@ -79,9 +83,10 @@ export class AuthenticationWidget implements RequestAuth {
     if (flag === undefined || flag === null || flag === false || flag === 0 || flag === '') return false;
     return flag;
   }
+  /** A whole number of milliseconds; the default when it is not a number, 0, or outside the slider's range. */
   GetScanDelay(): number {
     const delay = Math.trunc(Number(this.scanDelay));
-    return Number.isFinite(delay) && delay !== 0 ? delay : DEFAULT_SCAN_DELAY;
+    return Number.isFinite(delay) && delay >= MIN_SCAN_DELAY && delay <= MAX_SCAN_DELAY ? delay : DEFAULT_SCAN_DELAY;
   }
   SetLangAppReference(langApp: MultilingualWidget): void {
     this.langApp = langApp;
@@ -108,8 +113,12 @@ export class AuthenticationWidget implements RequestAuth {
   HasPermission(perm: number | string): boolean {
     return HasPermission(this.userObject?.usr_perm, perm);
   }
-  UpdateChildElementPermissions(part: Element | Iterable<Element> | null | undefined): void {
+  UpdateChildElementPermissions(part: PermissionPart): void {
     UpdateChildElementPermissions(part, (perm) => this.HasPermission(perm));
+  }
+  /** A virtual list's rendered row, attached or not; false when the row itself is to be left out. */
+  ApplyRowPermissions(row: Element): boolean {
+    return ApplyRowPermissions(row, (perm) => this.HasPermission(perm));
   }
 
   // ---- login ----
