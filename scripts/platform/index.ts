@@ -12,6 +12,13 @@ import type { LifecyclePort } from './lifecycle/contract';
 import { WebNetwork } from './network/web';
 import type { NetworkPort } from './network/contract';
 import { CapacitorStatusBar } from './statusbar/web';
+import { WebScannerEngine } from './scanner/web';
+import type { ScannerEngine } from './scanner/contract';
+import { WebKeepAwake } from './keepawake/web';
+import { CapacitorKeepAwake } from './keepawake/native';
+import { FakeScannerEngine } from './scanner/fake';
+import { Capacitor } from '@capacitor/core';
+import type { KeepAwakePort } from './keepawake/contract';
 import type { StatusBarPort } from './statusbar/contract';
 
 export interface Platform {
@@ -22,6 +29,8 @@ export interface Platform {
   dataFile: DataFilePort;
   credentials: CredentialStorePort;
   externalApps: ExternalAppsPort;
+  scanner: ScannerEngine;
+  keepAwake: KeepAwakePort;
 }
 
 export function createPlatform(): Platform {
@@ -33,5 +42,8 @@ export function createPlatform(): Platform {
     dataFile: new CapacitorDataFile(),
     credentials: new WebCredentialStore(),
     externalApps: new WebExternalApps(),
+    // Test builds scan with the fake engine, which the end-to-end tests feed; the camera engine has its own tests.
+    scanner: import.meta.env.MODE === 'test' ? new FakeScannerEngine() : new WebScannerEngine(),
+    keepAwake: Capacitor.isNativePlatform() ? new CapacitorKeepAwake() : new WebKeepAwake(),
   };
 }

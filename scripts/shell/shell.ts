@@ -50,6 +50,8 @@ export interface ScreenDeps {
   app: unknown;
   view: unknown;
   lang: Controllers['langApp'];
+  /** Device services for the screens that use them (scanner, keep-awake, external apps). */
+  platform: unknown;
 }
 
 /** Creates the screen controllers; a screen not built yet has no entry and its page shows its title only. */
@@ -106,6 +108,8 @@ export class Shell {
     private readonly screens: ScreenFactory,
     private readonly settings: ShellSettings,
     private readonly readNewOrderPanel: () => NewOrderFields = emptyPanel,
+    /** Handed to the screens in their deps; the shell itself uses only `platform`. */
+    private readonly services: unknown = platform,
   ) {}
 
   get mode(): string {
@@ -241,6 +245,7 @@ export class Shell {
       app: this.framework.app,
       view: this.framework.view,
       lang: this.controllers.langApp,
+      platform: this.services,
     };
   }
 

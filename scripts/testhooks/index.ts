@@ -2,6 +2,7 @@
 import type { Platform } from '../platform';
 import type { Shell } from '../shell/shell';
 import * as feedback from '../ui/feedback';
+import { installScannerHooks } from './scanner';
 
 export function installTestHooks(shell: Shell, platform: Platform): void {
   const hooks: Record<string, unknown> = {
@@ -11,5 +12,6 @@ export function installTestHooks(shell: Shell, platform: Platform): void {
     resume: () => shell.onResume(),
     feedback,
   };
+  installScannerHooks(hooks);
   (window as unknown as { __test: Record<string, unknown> }).__test = hooks;
 }
