@@ -99,6 +99,12 @@ export class Shell {
   /** The settings-file handle held for the login page; forgotten by `reset`. */
   settingsObj: unknown = null;
   loginPageInit: LoginPageInit | null = null;
+  /**
+   * Resolves once the screen modules have loaded (in the background, during the splash). Page events that
+   * come earlier wait for it, in their order.
+   */
+  private screensReady: Promise<void> = Promise.resolve();
+  private screensLoaded = true;
   /** The page framework and main view handed to controllers (opaque to the shell). */
   framework: { app: unknown; view: unknown } = { app: null, view: null };
 
@@ -111,6 +117,20 @@ export class Shell {
     /** Handed to the screens in their deps; the shell itself uses only `platform`. */
     private readonly services: unknown = platform,
   ) {}
+
+  waitForScreens(ready: Promise<void>): void {
+    this.screensLoaded = false;
+    this.screensReady = ready.then(
+      () => void (this.screensLoaded = true),
+      (err: unknown) => console.error('screens failed to load', err),
+    );
+  }
+
+  /** Runs a page event now, or after the screen modules have loaded. */
+  private whenScreens(run: () => void): void {
+    if (this.screensLoaded) run();
+    else this.screensReady = this.screensReady.then(run);
+  }
 
   get mode(): string {
     return this.vars.mode;
@@ -265,6 +285,11 @@ export class Shell {
   /** Runs each time a page is loaded into the main view. */
   onPageInit(name: string): void {
     if (!isPageName(name)) return;
+    if (name !== 'login') return this.whenScreens(() => this.pageInit(name));
+    this.pageInit(name);
+  }
+
+  private pageInit(name: PageName): void {
     const c = this.controllers;
     const s = this.screens;
     const client = this.vars.client;
@@ -339,6 +364,10 @@ export class Shell {
   /** Runs when a page's entry transition has finished, forwards or backwards. */
   onPageAfterIn(name: string): void {
     if (!isPageName(name)) return;
+    this.whenScreens(() => this.pageAfterIn(name));
+  }
+
+  private pageAfterIn(name: PageName): void {
     const entry = afterAnimation[name as PageName];
     if (!entry) return;
     for (const d of entry.drop) this.drop(d.key, d.list);

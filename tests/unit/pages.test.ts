@@ -254,3 +254,24 @@ describe('order header filter', () => {
     });
   });
 });
+
+describe('screens loading in the background', () => {
+  it('page events that come before the screen modules have loaded run after, in their order', async () => {
+    const order: string[] = [];
+    const screens: ScreenFactory = {};
+    const { shell } = makeShell(screens);
+    let finish: () => void = () => undefined;
+    shell.waitForScreens(new Promise<void>((r) => (finish = r)));
+    shell.onPageInit('worklist');
+    shell.onPageAfterIn('worklist');
+    expect(order).toEqual([]);
+    screens.worklist = () => (order.push('created'), { InitializeWorklist: () => order.push('initialized') });
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(order).toEqual(['created', 'initialized']);
+    // The after-animation step ran after the init: the worklist's own controller was dropped by neither.
+    expect(shell.controllers.worklistApp).not.toBeNull();
+  });
+});
