@@ -1,10 +1,21 @@
+import { config } from '../config';
 import type { Platform } from '../platform';
+import { loginPageElement } from '../widgets/authentication/credentials';
+import { LoginScreen } from '../widgets/login/LoginScreen';
+import { clearWorklistSearch } from '../widgets/worklist/searchPopup';
 import type { Shell } from './shell';
 
-/** The login page's initialisation: drops the previous visit's controllers and applies the layout style. */
-export function loginPageInit(_platform: Platform) {
+/** The login page's initialisation: one visit with its own authentication and label services. */
+export function loginPageInit(platform: Pick<Platform, 'dataFile' | 'credentials' | 'statusBar'>) {
   return (shell: Shell): void => {
-    shell.reset();
-    shell.applyLayoutStyle();
+    // The page being initialised is the newest one in the main view.
+    const page = loginPageElement();
+    if (!page) return;
+    new LoginScreen(shell, platform, page, {
+      switchPair: { email: config.switchEmail ?? '', pin: config.switchPin ?? '' },
+    }).Initialize();
+    // Every return here, logout included: the worklist's search popup outlives its controllers, and nothing of
+    // one user's search may reach the next user.
+    clearWorklistSearch();
   };
 }

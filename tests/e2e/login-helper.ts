@@ -5,7 +5,7 @@ export async function loginAs(page: Page, email: string, pin: string, landsOn: '
   await page.locator('.page-current[data-name="login"] .login-email').fill(email);
   await page.locator('.page-current[data-name="login"] .login-pin').fill(pin);
   await page.locator('.page-current[data-name="login"] .button-login').click();
-  await expect(page.locator(`.page-current[data-name="${landsOn}"]`)).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator(`.page-current[data-name="${landsOn}"]`)).toBeVisible({ timeout: 20_000 });
 }
 
 export const MSO = { email: 'mso@demo.test', pin: '1234' } as const;

@@ -2,7 +2,6 @@ import { config } from '../../config';
 import type { DeviceInfo } from '../../platform/device/contract';
 import type { ErrorAnswer, RequestAuth } from '../../net/client';
 import { handleErrorRule, oauthMessage } from '../../net/errors';
-import { loadLoginPage } from '../../net/navigation';
 import { hideProgress, notifyError, showTabBar } from '../../ui/feedback';
 import { labelOr } from '../multilingual/MultilingualWidget';
 import type { MultilingualWidget } from '../multilingual/MultilingualWidget';
@@ -107,7 +106,8 @@ export class AuthenticationWidget implements RequestAuth {
 
   /** The common rule, but an OAuth error answer shows its description. */
   HandleError(answer: ErrorAnswer): void {
-    handleErrorRule(answer, { loadLoginPage: () => loadLoginPage(this.view), message: oauthMessage });
+    // Its requests are sent from the login page, which the router would not load again by path.
+    handleErrorRule(answer, { loadLoginPage: () => login.returnToLoginPage(this.view), message: oauthMessage });
   }
 
   HasPermission(perm: number | string): boolean {
