@@ -1,0 +1,351 @@
+// The worklist screen: the user's shops grouped by operator, a search popup for any other shop, favourites
+// set with a star, and a tap that opens a shop.
+import { request, type ErrorAnswer, type RequestAuth } from '../../net/client';
+import { handleErrorRule, shapeError } from '../../net/errors';
+import { loadLoginPage, loadPagePath } from '../../net/navigation';
+import type { AuthenticationSeam, CustomerObject, LabelSeam, WorklistSeam } from '../../shell/seams';
+import { hideProgress, notifyWarning, showProgress, toast } from '../../ui/feedback';
+import { labelOr } from '../multilingual/MultilingualWidget';
+import { isUnsafeSegment, type URLRepositoryWidget } from '../urlrepository/URLRepositoryWidget';
+import { holdsNoShop, readGroups, type WorklistGroup } from './answer';
+import { characterCount, highlightRow, searchResultTemplate, setStar, worklistTemplate } from './rows';
+import {
+  SEARCH_POPUP,
+  beginSearch,
+  emptySearchPopup,
+  isLatestSearch,
+  searchPopupEl,
+  searchResultList,
+} from './searchPopup';
+import './worklist.css';
+
+/** What the worklist needs of the authentication service. */
+export interface WorklistAuth extends RequestAuth {
+  Url(): Pick<URLRepositoryWidget, 'UserWorklist' | 'UserSearchList' | 'UserWorklistAdd' | 'UserWorklistRemove'>;
+  GetUserID(): string | number | undefined;
+}
+
+/** What the worklist needs of the label service; popups are relabelled by class when they open. */
+export type WorklistLabels = LabelSeam & { UpdateElementLanguage?(className: string): void };
+
+/** The parts of the page framework the screen drives. */
+export interface WorklistFramework {
+  accordion: { open(el: HTMLElement): void };
+  popup: { open(el: HTMLElement, animate?: boolean): unknown; close(el: HTMLElement, animate?: boolean): unknown };
+}
+
+function isWorklistAuth(auth: unknown): auth is WorklistAuth {
+  const a = auth as Partial<WorklistAuth> | null;
+  return typeof a?.Url === 'function' && typeof a.GetUserID === 'function' && typeof a.IsOnline === 'function';
+}
+
+export const FIRST_GROUP_OPEN_MS = 200;
+export const ROW_HIDE_MS = 600;
+export const MIN_SEARCH_CHARACTERS = 3;
+const CUSTOMER_PAGE = 'app/customer/customer';
+
+export class WorklistWidget implements WorklistSeam {
+  widget_name = '';
+  client = '';
+  /** The groups of the last worklist answer. */
+  worklist: WorklistGroup[] = [];
+  /** The groups of the last search answer; empty after Clear. */
+  searchResults: WorklistGroup[] = [];
+  view: unknown = null;
+  private auth: WorklistAuth | null = null;
+  private app: WorklistFramework | null = null;
+  private lang: WorklistLabels | null = null;
+  /** This visit's page; every change to the list stays inside it, so a dropped controller changes nothing seen. */
+  private page: HTMLElement | null = null;
+  private loadNumber = 0;
+
+  constructor(
+    name: string,
+    client: string,
+    auth: AuthenticationSeam | WorklistAuth | null,
+    app: unknown,
+    view: unknown,
+    lang: WorklistLabels | null,
+  ) {
+    this.init(name, client, auth, app, view, lang);
+  }
+
+  init(
+    name: string,
+    client: string,
+    auth: AuthenticationSeam | WorklistAuth | null,
+    app: unknown,
+    view: unknown,
+    lang: WorklistLabels | null,
+  ): void {
+    this.widget_name = name;
+    this.client = client;
+    this.auth = isWorklistAuth(auth) ? auth : null;
+    this.app = (app ?? null) as WorklistFramework | null;
+    this.view = view;
+    this.lang = lang;
+    const pages = document.querySelectorAll<HTMLElement>('.page[data-name="worklist"]');
+    this.page = pages[pages.length - 1] ?? null;
+    lang?.UpdatePageLanguage('worklist');
+    lang?.UpdateNavBarLanguage();
+  }
+
+  private label(key: string, fallback: string): string {
+    return labelOr(this.lang, key, fallback);
+  }
+
+  private userId(): string {
+    return String(this.auth?.GetUserID() ?? '');
+  }
+
+  HandleError(answer: ErrorAnswer): void {
+    handleErrorRule(answer, { loadLoginPage: () => loadLoginPage(this.view) });
+  }
+
+  GetWorklist(): WorklistGroup[] {
+    return this.worklist;
+  }
+
+  // ---- the worklist ----
+
+  InitializeWorklist(): void {
+    document.querySelector('.view-main > .toolbar .toolbar-inner')?.replaceChildren();
+    showProgress(this.label('worklist-loading', 'Loading your worklist...'));
+    void this.loadWorklist();
+  }
+
+  private async loadWorklist(): Promise<void> {
+    const auth = this.auth;
+    if (!auth) {
+      hideProgress();
+      return;
+    }
+    // A reload started later (the popup closed twice) makes an earlier answer stale.
+    const n = ++this.loadNumber;
+    const result = await request({
+      method: 'GET',
+      url: auth.Url().UserWorklist(this.userId()),
+      auth,
+      onError: (answer) => {
+        if (n === this.loadNumber) this.HandleError(answer);
+      },
+    });
+    if (!result.ok || n !== this.loadNumber || !this.page?.isConnected) return;
+    const groups = readGroups(result.data);
+    if (!groups) {
+      this.HandleError(shapeError(result.status, 'worklist'));
+      return;
+    }
+    this.worklist = groups;
+    if (holdsNoShop(groups)) {
+      notifyWarning(
+        this.label('worklist-empty', 'Your worklist is empty.'),
+        this.label('worklist-usesearch', 'Please use search to locate your shop.'),
+      );
+    }
+    this.BuildWorkList();
+    hideProgress();
+  }
+
+  BuildWorkList(): void {
+    const list = this.page?.querySelector<HTMLElement>('.worklist-items');
+    if (!list) return;
+    list.innerHTML = worklistTemplate(this.worklist);
+    const first = list.querySelector<HTMLElement>(':scope > .worklist-group');
+    if (!first) return;
+    setTimeout(() => {
+      // A list rebuilt meanwhile has its own timer.
+      if (first.isConnected) this.app?.accordion.open(first);
+    }, FIRST_GROUP_OPEN_MS);
+  }
+
+  // ---- search ----
+
+  OpenSearch(): void {
+    const popup = searchPopupEl();
+    if (!popup) return;
+    this.lang?.UpdateElementLanguage?.(SEARCH_POPUP);
+    this.app?.popup.open(popup);
+  }
+
+  CloseSearch(): void {
+    const popup = searchPopupEl();
+    if (popup) this.app?.popup.close(popup);
+  }
+
+  /** Every key-up lands here; only Enter searches. */
+  SearchKeyUp(ev: KeyboardEvent, field: HTMLInputElement): void {
+    if (ev.key !== 'Enter' && ev.keyCode !== 13) return;
+    field.blur();
+    field.value = field.value.trim();
+    this.Search(field.value);
+  }
+
+  /** A text too short, or one that would not stay one path segment, is refused before anything is sent. */
+  Search(searchText: string): void {
+    const text = searchText.trim();
+    if (characterCount(text) < MIN_SEARCH_CHARACTERS || isUnsafeSegment(text)) {
+      notifyWarning(
+        this.label('general-searchshort', 'Search string too short.'),
+        this.label('general-searchthree', 'Search string must be a minimum of 3 characters.'),
+      );
+      return;
+    }
+    const list = searchResultList();
+    if (!list) return;
+    const line = document.createElement('li');
+    line.className = 'worklist-searching';
+    line.textContent = `${this.label('worklist-searching', 'Searching for ')}"${text}"`;
+    list.replaceChildren(line);
+    void this.loadSearch(text);
+  }
+
+  private async loadSearch(text: string): Promise<void> {
+    const auth = this.auth;
+    if (!auth) return;
+    // Searches overlap: only the one started last is shown, whichever answer arrives last.
+    const n = beginSearch();
+    const result = await request({
+      method: 'GET',
+      url: auth.Url().UserSearchList(this.userId(), text),
+      auth,
+      onError: (answer) => {
+        if (isLatestSearch(n)) this.HandleError(answer);
+      },
+    });
+    if (!result.ok || !isLatestSearch(n)) return;
+    const groups = readGroups(result.data);
+    if (!groups) {
+      this.HandleError(shapeError(result.status, 'search results'));
+      return;
+    }
+    this.searchResults = groups;
+    this.ShowSearchResults();
+  }
+
+  ShowSearchResults(): void {
+    if (holdsNoShop(this.searchResults)) {
+      // The searching line stays, so the user still sees what was searched for.
+      notifyWarning(
+        this.label('general-noresults', 'No Results Found.'),
+        this.label('general-differentsearch', 'Please try a different search string.'),
+      );
+      return;
+    }
+    const list = searchResultList();
+    if (list) list.innerHTML = searchResultTemplate(this.searchResults);
+  }
+
+  ClearSearchResults(): void {
+    emptySearchPopup();
+    this.searchResults = [];
+  }
+
+  // ---- opening a shop ----
+
+  /** The text part of a shop row, in the worklist or in the search results. */
+  OpenShop(part: HTMLElement, customerObj: CustomerObject): void {
+    highlightRow(part.closest('.worklist-shop') ?? part);
+    customerObj.customerId = part.dataset.custId ?? '';
+    customerObj.customerName = part.dataset.name ?? '';
+    customerObj.customerCity = part.dataset.city ?? '';
+    customerObj.customerState = part.dataset.state ?? '';
+    // Leaving through a result closes the popup without reloading the worklist.
+    if (part.closest(`.${SEARCH_POPUP}`)) this.CloseSearch();
+    loadPagePath(this.view, CUSTOMER_PAGE);
+  }
+
+  // ---- favourites ----
+
+  /** A star was tapped; a star whose request is still running ignores further taps. */
+  StarTapped(star: HTMLElement): void {
+    if (star.dataset.pending) return;
+    const custId = star.dataset.custId ?? '';
+    if (star.classList.contains('add-favorite')) {
+      toast(this.label('general-adding', 'Adding...'), 'started');
+      void this.AddFavorite(custId, star);
+    } else if (star.classList.contains('remove-favorite')) {
+      toast(this.label('general-removing', 'Removing...'), 'started');
+      if (star.closest(`.${SEARCH_POPUP}`)) void this.RemoveFavorite(custId, star);
+      else void this.removeWorklistRow(custId, star);
+    }
+  }
+
+  /** Adds a favourite; a star handed in shows the change at once and is put back when it does not take. */
+  async AddFavorite(custId: string, star?: HTMLElement): Promise<boolean> {
+    if (star) {
+      setStar(star, true);
+      star.dataset.pending = '1';
+    }
+    const auth = this.auth;
+    const ok = auth ? await this.sendFavorite('POST', auth.Url().UserWorklistAdd(this.userId(), custId)) : false;
+    if (star) {
+      delete star.dataset.pending;
+      if (!ok) setStar(star, false);
+    }
+    if (ok) toast(this.label('general-added', 'Added.'), 'done');
+    return ok;
+  }
+
+  /** Removes a favourite; a star handed in (the search results) turns empty at once and back on failure. */
+  async RemoveFavorite(custId: string, star?: HTMLElement): Promise<boolean> {
+    if (star) {
+      setStar(star, false);
+      star.dataset.pending = '1';
+    }
+    const auth = this.auth;
+    const ok = auth ? await this.sendFavorite('DELETE', auth.Url().UserWorklistRemove(this.userId(), custId)) : false;
+    if (star) {
+      delete star.dataset.pending;
+      if (!ok) setStar(star, true);
+    }
+    if (ok) toast(this.label('general-removed', 'Removed.'), 'done');
+    return ok;
+  }
+
+  /** On the worklist page the row fades out and goes; it comes back when the removal does not take. */
+  private async removeWorklistRow(custId: string, star: HTMLElement): Promise<void> {
+    const auth = this.auth;
+    if (!auth) return;
+    if (!auth.IsOnline()) {
+      auth.HandleLostNetwork();
+      return;
+    }
+    const row = star.closest<HTMLElement>('.worklist-shop');
+    if (!row) return;
+    star.dataset.pending = '1';
+    row.classList.add('worklist-row-hiding');
+    let settled: boolean | null = null;
+    const faded = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        if (settled !== false) row.hidden = true;
+        resolve();
+      }, ROW_HIDE_MS),
+    );
+    settled = await this.RemoveFavorite(custId);
+    delete star.dataset.pending;
+    if (settled) {
+      await faded;
+      row.remove();
+    } else {
+      row.hidden = false;
+      row.classList.remove('worklist-row-hiding');
+    }
+  }
+
+  /** A 409 (already a favourite, or no longer one) means the server holds what the user asked for. */
+  private async sendFavorite(method: 'POST' | 'DELETE', url: string): Promise<boolean> {
+    const auth = this.auth;
+    if (!auth) return false;
+    const result = await request({
+      method,
+      url,
+      auth,
+      success: 'any',
+      onError: (answer) => {
+        if (answer.status !== 409) this.HandleError(answer);
+      },
+    });
+    return result.ok || result.answer?.status === 409;
+  }
+}
