@@ -1,0 +1,483 @@
+// The customer page's controller and, beyond that page, the keeper of the open shop's data: it loads the shop
+// record, the inventory areas, the vendors and the area products side by side, and only when all four have
+// come in does it build the cards and the tab bar, the one way to the shop's other screens. Those screens read
+// the lists through the getters here and never load them themselves.
+import { request, type ErrorAnswer, type RequestResult } from '../../net/client';
+import { handleErrorRule, RETURN_TO_LOGIN_MS, shapeError } from '../../net/errors';
+import { loadLoginPage } from '../../net/navigation';
+import type { AuthenticationSeam, CustomerObject, CustomerSeam, LabelSeam } from '../../shell/seams';
+import { hideProgress, notifyError, showProgress } from '../../ui/feedback';
+import type { AuthenticationWidget } from '../authentication/AuthenticationWidget';
+import { labelOr } from '../multilingual/MultilingualWidget';
+import * as dashboard from './dashboard';
+import {
+  areasForVendor,
+  emptyProductIndex,
+  idKey,
+  indexAreas,
+  indexProducts,
+  isAreaList,
+  isAreaProductList,
+  isCustomerRecord,
+  isVendorList,
+  type AreaIndex,
+  type AreaProduct,
+  type CustomerRecord,
+  type InventoryArea,
+  type ProductIndex,
+  type Vendor,
+} from './data';
+import { PreviewOrder as previewOrder } from './preview';
+import {
+  buildToolbarMenu,
+  getToolbarMenu,
+  ReinitializeToolbar,
+  tapCustomerTab,
+  type ToolbarMenuEntry,
+} from './toolbar';
+
+export type { AreaProduct, CustomerRecord, InventoryArea, Vendor } from './data';
+
+/** What this controller asks of the authentication service. */
+export type CustomerAuth = Pick<
+  AuthenticationWidget,
+  'IsOnline' | 'GetAuthHeader' | 'HandleLostNetwork' | 'Url' | 'GetUserObject' | 'GetUseOracle' | 'HasPermission'
+>;
+
+type PreviewArgs = typeof previewOrder extends (cw: CustomerWidget, ...rest: infer R) => unknown ? R : never;
+
+/** The four loads that the gate waits for. */
+type CountedLoad = 'shop' | 'areas' | 'vendors' | 'products';
+const GATE_COUNT = 4;
+
+const isAuthFailure = (status: number): boolean => status === 401 || status === 403;
+/** Users bound to one shop have no way back to a worklist. */
+const isSingleShopUser = (typeId: unknown): boolean => typeId === 6 || typeId === 7 || typeId === '6' || typeId === '7';
+
+export class CustomerWidget implements CustomerSeam {
+  widget_name = '';
+  /** The server base address; the paths come from the path builder. */
+  client = '';
+  /** The selection handed by the shell until the shop record has come in, then that record. */
+  customerObj: CustomerRecord = { customerId: '', customerName: '', customerCity: '', customerState: '' };
+  myApp: unknown = null;
+  mainView: unknown = null;
+  authApp!: CustomerAuth;
+  langApp: LabelSeam | null = null;
+  customerInventoryAreas: InventoryArea[] = [];
+  customerProducts: AreaProduct[] = [];
+  customerVendors: Vendor[] = [];
+  /** How many of the four counted loads have come in since the opening. */
+  CustomerInit = 0;
+  /** 1 once a failure of the opening has been reported: later ones of the opening stay quiet. */
+  errorCount = 0;
+  /** `invModeId` of the shop record; mode 1 adds the Usage tab. */
+  inventoryMode: unknown = '';
+  isMidPoint = false;
+  useOracle: unknown = false;
+  toolbarMenu: ToolbarMenuEntry[] = [];
+  /** The dashboard's summary records. */
+  customerCard: unknown = null;
+  distCard: unknown = null;
+
+  /** Look-ups built once per load; the editors use them instead of searching the lists. */
+  areaIndex: AreaIndex = indexAreas([]);
+  productIndex: ProductIndex = emptyProductIndex();
+  vendorsById: ReadonlyMap<string, Vendor> = new Map();
+
+  private pageEl: HTMLElement | null = null;
+  /** Bumped by each opening, so that an answer of an earlier opening counts for nothing. */
+  private openingId = 0;
+  /** From the opening until the first later request (re-entry, refresh, preview) is started. */
+  private openingPhase = false;
+  /** True while the opening or the gate runs synchronously, to tell their calls from the shell's re-entry. */
+  private inOpening = false;
+  private counted = new Set<CountedLoad>();
+  private loginRequested = false;
+
+  constructor(
+    name: string,
+    customerObj: CustomerObject,
+    client: string,
+    auth: AuthenticationSeam | CustomerAuth | null,
+    app: unknown,
+    view: unknown,
+    lang: LabelSeam | null,
+  ) {
+    this.init(name, customerObj, client, auth, app, view, lang);
+  }
+
+  init(
+    name: string,
+    customerObj: CustomerObject,
+    client: string,
+    auth: AuthenticationSeam | CustomerAuth | null,
+    app: unknown,
+    view: unknown,
+    lang: LabelSeam | null,
+  ): void {
+    this.widget_name = name;
+    this.customerObj = { ...customerObj };
+    this.client = client;
+    // The shell holds the full authentication service; its seam only names what the shell itself calls.
+    this.authApp = auth as CustomerAuth;
+    this.myApp = app;
+    this.mainView = view;
+    this.langApp = lang;
+    this.isMidPoint = false;
+    this.useOracle = this.authApp?.GetUseOracle() ?? false;
+  }
+
+  /** The customer page this controller draws on; null once that page has left the document. */
+  get page(): HTMLElement | null {
+    return this.pageEl?.isConnected ? this.pageEl : null;
+  }
+
+  /** True while this controller's page is the newest page of its view, i.e. the one being shown. */
+  IsShown(): boolean {
+    const page = this.page;
+    const pages = page?.parentElement?.querySelectorAll(':scope > .page');
+    return !!page && !!pages && pages[pages.length - 1] === page;
+  }
+
+  private newestPage(): HTMLElement | null {
+    const pages = document.querySelectorAll<HTMLElement>('.page[data-name="customer"]');
+    return pages[pages.length - 1] ?? null;
+  }
+
+  /** A call from the shell outside the opening is a re-entry: a fresh customer page, later request rules. */
+  private noteEntry(): void {
+    if (this.inOpening) return;
+    this.openingPhase = false;
+    const newest = this.newestPage();
+    if (newest && newest !== this.pageEl) {
+      this.pageEl = newest;
+      this.langApp?.UpdatePageLanguage('customer');
+      this.langApp?.UpdateNavBarLanguage();
+    }
+  }
+
+  private label(key: string, english: string): string {
+    return labelOr(this.langApp, key, english);
+  }
+
+  // ---- opening ----
+
+  InitializeCustomer(): void {
+    this.openingId += 1;
+    this.CustomerInit = 0;
+    this.errorCount = 0;
+    this.counted.clear();
+    this.openingPhase = true;
+    this.pageEl = this.newestPage();
+    showProgress(this.label('customer-gatherinfo', 'Gathering Customer Information...'));
+    this.inOpening = true;
+    try {
+      void this.InitializeCustomerInfo();
+      void this.InitializeInventoryAreas();
+      void this.InitializeVendors();
+      void this.InitializeProducts();
+      // The title, the chart and the recent orders do not wait for the gate.
+      this.setHeader(String(this.customerObj.customerName ?? ''));
+      this.ApplyWorklistLinkRule();
+      this.InitializeCharts();
+      this.InitializeOrders();
+      this.langApp?.UpdatePageLanguage('customer');
+      this.langApp?.UpdateNavBarLanguage();
+    } catch (err) {
+      this.openingFailed(err);
+    } finally {
+      this.inOpening = false;
+    }
+  }
+
+  /** GET with the shop's id; the answer belongs to the opening that sent it. */
+  private async get(url: string): Promise<{ result: RequestResult; current: boolean }> {
+    const opening = this.openingId;
+    const result = await request({ method: 'GET', url, auth: this.authApp, onError: (a) => this.HandleError(a) });
+    return { result, current: opening === this.openingId };
+  }
+
+  private shopId(): string | number {
+    return this.customerObj.customerId;
+  }
+
+  /** Shows a red notice naming what the shop lacks; the gate stays shut unless the caller counts the load. */
+  private reportMissing(titleKey: string, title: string, messageKey: string, message: string): void {
+    hideProgress();
+    notifyError(this.label(titleKey, title), this.label(messageKey, message));
+  }
+
+  private count(load: CountedLoad): void {
+    if (this.counted.has(load)) return;
+    this.counted.add(load);
+    this.CustomerInit += 1;
+    this.IsInitialized();
+  }
+
+  async InitializeCustomerInfo(): Promise<void> {
+    const asked = this.shopId();
+    const { result, current } = await this.get(this.authApp.Url().CustomerInfo(asked));
+    if (!current || !result.ok) return;
+    if (result.status !== 200) {
+      this.reportMissing(
+        'customer-shopinfomissing',
+        'Missing Shop Information',
+        'customer-shopinfoneeded',
+        'Customer Information needs to be completed. Contact Customer Service.',
+      );
+      return;
+    }
+    // A record of some other shop would send every later request to that shop.
+    if (!isCustomerRecord(result.data, asked)) return this.HandleError(shapeError(result.status, 'shop record'));
+    this.customerObj = result.data;
+    this.inventoryMode = result.data.invModeId;
+    this.count('shop');
+  }
+
+  async InitializeInventoryAreas(): Promise<void> {
+    const { result, current } = await this.get(this.authApp.Url().CustomerIAs(this.shopId()));
+    if (!current || !result.ok) return;
+    if (result.status !== 200) {
+      this.reportMissing(
+        'customer-iainfomissing',
+        'Missing Inventory Area Information',
+        'customer-iainfoneeded',
+        'Customer has no inventory areas. Contact Customer Service.',
+      );
+      return;
+    }
+    if (!isAreaList(result.data)) return this.HandleError(shapeError(result.status, 'inventory area list'));
+    this.setAreas(result.data);
+    this.count('areas');
+  }
+
+  async InitializeVendors(): Promise<void> {
+    const { result, current } = await this.get(this.authApp.Url().VendorsByCustomerLookup(this.shopId()));
+    if (!current || !result.ok) return;
+    if (result.status !== 200) {
+      this.reportMissing(
+        'customer-vendormissing',
+        'Missing Vendor Information',
+        'customer-vendorneeded',
+        'Customer has no vendors. Contact Customer Service.',
+      );
+      return;
+    }
+    if (!isVendorList(result.data)) return this.HandleError(shapeError(result.status, 'vendor list'));
+    this.setVendors(result.data);
+    this.count('vendors');
+  }
+
+  async InitializeProducts(): Promise<void> {
+    const { result, current } = await this.get(this.authApp.Url().CustomerIAProducts(this.shopId()));
+    if (!current || !result.ok) return;
+    if (result.status !== 200) {
+      // A shop whose areas hold nothing yet still opens: the editors show empty areas.
+      hideProgress();
+      this.setProducts([]);
+      this.count('products');
+      return;
+    }
+    if (!isAreaProductList(result.data)) {
+      return this.HandleError(shapeError(result.status, 'inventory area product list'));
+    }
+    this.setProducts(result.data);
+    this.count('products');
+  }
+
+  /** The gate: once all four loads are in, the cards and the tab bar are built. */
+  IsInitialized(): void {
+    if (this.CustomerInit !== GATE_COUNT) return;
+    // The user has left this shop while its answers were on the way: the bar now belongs to another screen.
+    if (!this.IsShown()) return;
+    this.inOpening = true;
+    try {
+      this.BuildCards();
+      this.getToolbarMenu(() => {
+        this.buildToolbarMenu();
+        hideProgress();
+      });
+    } catch (err) {
+      this.openingFailed(err);
+    } finally {
+      this.inOpening = false;
+    }
+  }
+
+  /** A fault of the app's own code while opening: never leave the user behind the blocking indicator. */
+  private openingFailed(err: unknown): void {
+    console.error('opening the shop failed', err);
+    hideProgress();
+    notifyError(
+      this.label('error-error', 'Error'),
+      this.label('customer-openfailed', 'The shop could not be opened. Please open it again.'),
+    );
+  }
+
+  // ---- data ----
+
+  private setAreas(areas: InventoryArea[]): void {
+    this.customerInventoryAreas = areas;
+    this.areaIndex = indexAreas(areas);
+  }
+
+  private setProducts(products: AreaProduct[]): void {
+    this.customerProducts = products;
+    this.productIndex = indexProducts(products);
+  }
+
+  private setVendors(vendors: Vendor[]): void {
+    this.customerVendors = vendors;
+    const byId = new Map<string, Vendor>();
+    for (const v of vendors) if (!byId.has(idKey(v.vndId))) byId.set(idKey(v.vndId), v);
+    this.vendorsById = byId;
+  }
+
+  /** The shop record, or the selection until it has come in. */
+  GetCustomer(): CustomerRecord {
+    return this.customerObj;
+  }
+  GetCustomerInventoryAreas(): InventoryArea[] {
+    return this.customerInventoryAreas;
+  }
+  /** The areas for a purchase order of that vendor, sorted by name; a new list each time. */
+  GetCustomerInventoryAreasWithVendorFilter(vendorId: unknown): InventoryArea[] {
+    return areasForVendor(this.customerInventoryAreas, this.productIndex.areaIdsByVendor, vendorId);
+  }
+  GetCustomerProducts(): AreaProduct[] {
+    return this.customerProducts;
+  }
+  GetCustomerVendors(): Vendor[] {
+    return this.customerVendors;
+  }
+  GetMidPoint(): boolean {
+    return this.isMidPoint;
+  }
+
+  /** The products of one area in server order. */
+  GetAreaProducts(areaId: unknown): readonly AreaProduct[] {
+    return this.productIndex.byArea.get(idKey(areaId)) ?? [];
+  }
+  /** One product as held by one area. */
+  GetAreaProduct(areaId: unknown, prdId: unknown): AreaProduct | undefined {
+    const key = idKey(prdId);
+    return this.GetAreaProducts(areaId).find((p) => idKey(p.prdId) === key);
+  }
+  /** Every area entry whose barcode is that code, across all areas. */
+  GetAreaProductsByBarcode(code: string): readonly AreaProduct[] {
+    return this.productIndex.byBarcode.get(code) ?? [];
+  }
+  GetInventoryArea(areaId: unknown): InventoryArea | undefined {
+    return this.areaIndex.byId.get(idKey(areaId));
+  }
+  GetInventoryAreasByBarcode(code: string): readonly InventoryArea[] {
+    return this.areaIndex.byBarcode.get(code) ?? [];
+  }
+  GetVendor(vendorId: unknown): Vendor | undefined {
+    return this.vendorsById.get(idKey(vendorId));
+  }
+
+  /**
+   * Reloads the area products after an editor changed what an area holds. `done` runs only when the new list
+   * is in; the caller's progress indicator is hidden on every other outcome.
+   */
+  RefreshIAProducts(done: () => void): Promise<void> {
+    this.openingPhase = false;
+    return this.refreshProducts(done);
+  }
+
+  private async refreshProducts(done: () => void): Promise<void> {
+    const url = this.authApp.Url().CustomerIAProducts(this.shopId());
+    const result = await request({ method: 'GET', url, auth: this.authApp, onError: (a) => this.HandleError(a) });
+    if (!result.ok) return;
+    if (result.status !== 200) {
+      this.reportMissing(
+        'customer-iaproductmissing',
+        'Missing IA Product Information',
+        'customer-iaproductneeded',
+        'Customer has no inventory area products. Contact Customer Service.',
+      );
+      return;
+    }
+    if (!isAreaProductList(result.data)) {
+      return this.HandleError(shapeError(result.status, 'inventory area product list'));
+    }
+    this.setProducts(result.data);
+    done();
+  }
+
+  // ---- failures ----
+
+  /**
+   * The common rule, except that during the opening only its first failure is shown. A 401 or 403 returns to
+   * the login page even when it is not shown, since nothing else can work without a valid sign-in.
+   */
+  HandleError(answer: ErrorAnswer, opening: boolean = this.openingPhase): void {
+    const quiet = opening && this.errorCount > 0;
+    this.errorCount = 1;
+    handleErrorRule(answer, { loadLoginPage: () => this.returnToLogin(), quiet });
+    if (quiet && isAuthFailure(answer.status)) setTimeout(() => this.returnToLogin(), RETURN_TO_LOGIN_MS);
+  }
+
+  /** Several requests can fail with 401 together; the login page is loaded once. */
+  private returnToLogin(): void {
+    if (this.loginRequested) return;
+    this.loginRequested = true;
+    loadLoginPage(this.mainView);
+  }
+
+  // ---- page frame ----
+
+  setHeader(title: string): void {
+    this.noteEntry();
+    const header = this.page?.querySelector('.customer-header');
+    if (header) header.textContent = title ?? '';
+  }
+
+  ApplyWorklistLinkRule(): void {
+    this.noteEntry();
+    const link = this.page?.querySelector<HTMLElement>('.customer-worklist');
+    if (!link) return;
+    link.style.display = isSingleShopUser(this.authApp?.GetUserObject()?.typeId) ? 'none' : '';
+  }
+
+  // ---- dashboard and preview ----
+
+  BuildCards(): void {
+    this.noteEntry();
+    dashboard.BuildCards(this);
+  }
+  InitializeCharts(): void {
+    this.noteEntry();
+    dashboard.InitializeCharts(this);
+  }
+  InitializeOrders(): void {
+    this.noteEntry();
+    dashboard.InitializeOrders(this);
+  }
+  PreviewOrder(...args: PreviewArgs): void {
+    this.openingPhase = false;
+    previewOrder(this, ...args);
+  }
+
+  // ---- tab bar ----
+
+  getToolbarMenu(done: () => void): void {
+    getToolbarMenu(this, done);
+  }
+  buildToolbarMenu(): void {
+    buildToolbarMenu(this);
+  }
+  /** An editor gives the bar back, naming the icon class of the tab to select. */
+  ReinitializeToolbar(iconClass: string): void {
+    ReinitializeToolbar(this, iconClass);
+  }
+  TapTab(tab: HTMLElement): void {
+    tapCustomerTab(tab, {
+      HasPermission: (perm) => this.authApp.HasPermission(perm),
+      langApp: this.langApp,
+      view: this.mainView,
+    });
+  }
+}

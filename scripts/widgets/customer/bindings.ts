@@ -1,0 +1,29 @@
+// The customer page's and the customer tab bar's controls. Each handler reaches the live customer controller
+// through the shell, so a tab of a shop that was closed does nothing.
+import type { Binding } from '../../shell/bindings';
+import type { Shell } from '../../shell/shell';
+import { CustomerWidget } from './CustomerWidget';
+
+function shopOf(shell: Shell): CustomerWidget | null {
+  const live = shell.controllers.customerApp;
+  return live instanceof CustomerWidget ? live : null;
+}
+
+export const customerBindings: Binding[] = [
+  {
+    event: 'click',
+    selector: '.view-main > .toolbar .customer-tab',
+    handler: (el, ev, shell) => {
+      ev.preventDefault();
+      shopOf(shell)?.TapTab(el);
+    },
+  },
+  {
+    event: 'click',
+    selector: '.page[data-name="customer"] .customer-worklist',
+    handler: (_el, ev, shell) => {
+      ev.preventDefault();
+      shell.loadPage('worklist');
+    },
+  },
+];

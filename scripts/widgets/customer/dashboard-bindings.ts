@@ -1,0 +1,163 @@
+// The dashboard's controls: a tap on a recent order (the editor, the receipt confirmation or the preview, by the
+// order's status) and the help-and-support popup's links. The handlers write the navigation state through the
+// shell they are handed and reach the shop's controller through it.
+import type { Binding } from '../../shell/bindings';
+import type { Shell } from '../../shell/shell';
+import { alert, getApp, hideTabBar, notifyNotice, showProgress } from '../../ui/feedback';
+import { labelOr } from '../multilingual/MultilingualWidget';
+import type { DashboardHost, DashboardLabels } from './dashboard';
+import { DialSupport, MailSupport, OpenFaq, OpenHelpSupport, OpenUserGuide } from './help';
+import { OpenPreview } from './preview';
+
+export const ROW_HIGHLIGHT_MS = 150;
+export const NOTHING_TO_PREVIEW_MS = 2000;
+const CONFIRM_RECEIPT = 9;
+
+/** The order values a recent-order row carries for its tap. */
+export interface RecentOrderRow {
+  poId: string;
+  poNbr: string;
+  typeId: string;
+  statusId: string;
+  com: string;
+  tPrd: string;
+  vendId: string;
+}
+
+export function rowValues(row: HTMLElement): RecentOrderRow {
+  const d = row.dataset;
+  return {
+    poId: d.poId ?? '',
+    poNbr: d.poNbr ?? '',
+    typeId: d.typeId ?? '',
+    statusId: d.statusId ?? '',
+    com: d.com ?? '',
+    tPrd: d.tPrd ?? '',
+    vendId: d.vendId ?? '',
+  };
+}
+
+export type RowAction = 'editor' | 'confirm' | 'preview' | 'nothing';
+
+/** What a tap on a recent order does, by its status id (compared as text). */
+export function recentOrderAction(statusId: string, tPrd: string, mayConfirm: boolean): RowAction {
+  if (statusId === '1') return 'editor';
+  if (statusId === '4') return mayConfirm ? 'confirm' : 'preview';
+  if (statusId === '0') {
+    const count = Number.parseInt(tPrd, 10);
+    return Number.isNaN(count) || count < 1 ? 'nothing' : 'preview';
+  }
+  return 'preview';
+}
+
+/**
+ * Asks who confirms the receipt. The name is handed on as typed; an empty one, or one of blanks only, is
+ * refused with an alert and nothing else happens.
+ */
+export function AskConfirmationName(lang: DashboardLabels | null, onName: (name: string) => void): void {
+  getApp().dialog.prompt(
+    labelOr(lang, 'general-confirmname', 'Enter Confirmation Name: '),
+    labelOr(lang, 'general-confirmedby', 'Confirmed By'),
+    (value: unknown) => {
+      const name = typeof value === 'string' ? value : '';
+      if (name.trim() === '') {
+        void alert(
+          labelOr(lang, 'error-confirmname', 'You must enter a confirmation name.'),
+          labelOr(lang, 'error-error', 'Error'),
+        );
+        return;
+      }
+      onName(name);
+    },
+  );
+}
+
+/** The receipt confirmation of an order, started once a name was given. */
+export function StartReceiptConfirmation(shell: Shell, lang: DashboardLabels | null, poId: string): void {
+  AskConfirmationName(lang, (signature) => {
+    showProgress(labelOr(lang, 'general-loading', 'Loading...'));
+    // The record is the one the confirmation page reads; its fields change in place.
+    shell.nav.confirmObj.signature = signature;
+    shell.nav.confirmObj.poId = poId;
+    shell.loadPage('confirmorder');
+  });
+}
+
+function openInEditor(shell: Shell, lang: DashboardLabels | null, order: RecentOrderRow): void {
+  hideTabBar();
+  showProgress(labelOr(lang, 'general-loading', 'Loading...'));
+  const nav = shell.nav;
+  nav.newOrder = false;
+  nav.poName = order.poNbr;
+  nav.poComments = order.com;
+  nav.poType = order.typeId;
+  nav.poVendorId = order.vendId;
+  nav.poStatusId = order.statusId;
+  shell.loadPage('purchaseorder');
+}
+
+function highlight(row: HTMLElement): void {
+  row.classList.add('row-tapped');
+  setTimeout(() => row.classList.remove('row-tapped'), ROW_HIGHLIGHT_MS);
+}
+
+export function TapRecentOrder(row: HTMLElement, shell: Shell): void {
+  const shop = shopOf(shell);
+  if (!shop) return;
+  highlight(row);
+  const order = rowValues(row);
+  shell.nav.poid = order.poId;
+  const lang = shop.langApp;
+  switch (recentOrderAction(order.statusId, order.tPrd, shop.authApp.HasPermission(CONFIRM_RECEIPT))) {
+    case 'editor':
+      return openInEditor(shell, lang, order);
+    case 'confirm':
+      return StartReceiptConfirmation(shell, lang, order.poId);
+    case 'nothing':
+      return notifyNotice(labelOr(lang, 'error-nopreview', 'Nothing to preview.'), '', NOTHING_TO_PREVIEW_MS);
+    case 'preview':
+      return OpenPreview(shop, order.poId);
+  }
+}
+
+/** The live shop controller, as the dashboard's controls use it. */
+type Shop = DashboardHost & { PreviewOrder(orderId: string): void };
+
+// Read through its shape rather than its class, so these controls do not pull the controller into the first
+// bundle; the shell creates it only when a shop opens.
+function shopOf(shell: Shell): Shop | null {
+  const live = shell.controllers.customerApp as Partial<Shop> | null;
+  return live && typeof live.PreviewOrder === 'function' && live.authApp ? (live as Shop) : null;
+}
+
+const labelsOf = (shell: Shell): DashboardLabels | null => shopOf(shell)?.langApp ?? shell.controllers.langApp;
+
+/** A link of the help popup: opened through the platform, never followed by the page itself. */
+const externalLink = (selector: string, open: () => void): Binding => ({
+  event: 'click',
+  selector: `.help-support-popup ${selector}`,
+  handler: (_el, ev) => {
+    ev.preventDefault();
+    open();
+  },
+});
+
+export const dashboardBindings: Binding[] = [
+  {
+    event: 'click',
+    selector: '.page[data-name="customer"] .last-5-order',
+    handler: (row, _ev, shell) => TapRecentOrder(row, shell),
+  },
+  {
+    event: 'click',
+    selector: '.page[data-name="customer"] .open-help-support',
+    handler: (_el, ev, shell) => {
+      ev.preventDefault();
+      OpenHelpSupport(labelsOf(shell));
+    },
+  },
+  externalLink('.help-dial', () => DialSupport()),
+  externalLink('.help-mail-link', () => MailSupport()),
+  externalLink('.help-faq', () => OpenFaq()),
+  externalLink('.help-user-guide', () => OpenUserGuide()),
+];

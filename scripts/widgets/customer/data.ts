@@ -1,0 +1,157 @@
+// The open shop's records as the server sends them, the checks that tell a usable answer from a broken one,
+// and the look-up tables built once per load so that a shop with tens of thousands of area products opens,
+// filters and scans without a search through the whole list.
+
+/** The server's record of the open shop; the app reads `customerId`, `invModeId` and `cdn`, and keeps the rest. */
+export interface CustomerRecord {
+  customerId: string | number;
+  customerName?: string;
+  invModeId?: string | number | null;
+  cdn?: unknown;
+  [field: string]: unknown;
+}
+
+/** One storage area of the shop. */
+export interface InventoryArea {
+  id: string | number;
+  name: string;
+  barcode?: string | null;
+  typeId?: string | number | null;
+  totalChild?: string | number | null;
+  [field: string]: unknown;
+}
+
+/** One product as assigned to one inventory area; a product held by two areas comes twice. */
+export interface AreaProduct {
+  /** The id of the area that holds it. */
+  pId: string | number;
+  prdId: string | number;
+  code?: string;
+  size?: string;
+  desc?: string;
+  prc?: number | string | null;
+  bc?: string | null;
+  imgUrl?: string | null;
+  itemCode?: string | null;
+  pu?: number | string | null;
+  qoh?: number | string | null;
+  vendId?: string | number | null;
+  [field: string]: unknown;
+}
+
+/** One vendor the shop orders from. */
+export interface Vendor {
+  vndId: string | number;
+  name: string;
+  distId?: string | number | null;
+  [field: string]: unknown;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isId = (v: unknown): boolean =>
+  (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
+
+/** Ids arrive as numbers or texts; every table is keyed by the text form, so 7 and "7" meet. */
+export const idKey = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The shop record is usable when it names the shop that was asked for: every later path is built from it. */
+export function isCustomerRecord(data: unknown, askedFor: string | number): data is CustomerRecord {
+  return isRecord(data) && isId(data.customerId) && idKey(data.customerId) === idKey(askedFor);
+}
+
+/** A list whose every entry is a record carrying the key fields; one broken entry spoils the answer. */
+function isListOf<T>(data: unknown, ok: (r: Record<string, unknown>) => boolean): data is T[] {
+  return Array.isArray(data) && data.every((r) => isRecord(r) && ok(r));
+}
+
+export const isAreaList = (data: unknown): data is InventoryArea[] =>
+  isListOf<InventoryArea>(data, (r) => isId(r.id) && typeof r.name === 'string');
+export const isVendorList = (data: unknown): data is Vendor[] =>
+  isListOf<Vendor>(data, (r) => isId(r.vndId) && typeof r.name === 'string');
+export const isAreaProductList = (data: unknown): data is AreaProduct[] =>
+  isListOf<AreaProduct>(data, (r) => isId(r.pId) && isId(r.prdId));
+
+function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
+/** Look-ups over the area list, in server order. */
+export interface AreaIndex {
+  byId: ReadonlyMap<string, InventoryArea>;
+  /** A code can be printed on more than one area; a scan switches areas only when it names exactly one. */
+  byBarcode: ReadonlyMap<string, readonly InventoryArea[]>;
+}
+
+export function indexAreas(areas: readonly InventoryArea[]): AreaIndex {
+  const byId = new Map<string, InventoryArea>();
+  const byBarcode = new Map<string, InventoryArea[]>();
+  for (const area of areas) {
+    const id = idKey(area.id);
+    if (!byId.has(id)) byId.set(id, area);
+    if (area.barcode) push(byBarcode, String(area.barcode), area);
+  }
+  return { byId, byBarcode };
+}
+
+/** Look-ups over the area products; every list keeps the server's order. */
+export interface ProductIndex {
+  /** The products of each area, by area id. */
+  byArea: ReadonlyMap<string, readonly AreaProduct[]>;
+  /** Every area entry of each product, by product id. */
+  byProduct: ReadonlyMap<string, readonly AreaProduct[]>;
+  byBarcode: ReadonlyMap<string, readonly AreaProduct[]>;
+  /** The ids of the areas holding each vendor's products, by vendor id. */
+  areaIdsByVendor: ReadonlyMap<string, ReadonlySet<string>>;
+}
+
+export function indexProducts(products: readonly AreaProduct[]): ProductIndex {
+  const byArea = new Map<string, AreaProduct[]>();
+  const byProduct = new Map<string, AreaProduct[]>();
+  const byBarcode = new Map<string, AreaProduct[]>();
+  const areaIdsByVendor = new Map<string, Set<string>>();
+  for (const p of products) {
+    const areaId = idKey(p.pId);
+    push(byArea, areaId, p);
+    push(byProduct, idKey(p.prdId), p);
+    if (p.bc) push(byBarcode, String(p.bc), p);
+    if (p.vendId !== null && p.vendId !== undefined) {
+      const vendor = idKey(p.vendId);
+      let ids = areaIdsByVendor.get(vendor);
+      if (!ids) areaIdsByVendor.set(vendor, (ids = new Set()));
+      ids.add(areaId);
+    }
+  }
+  return { byArea, byProduct, byBarcode, areaIdsByVendor };
+}
+
+export const emptyProductIndex = (): ProductIndex => indexProducts([]);
+
+/** A count of 0 as the server may send it: the number or its text. */
+function isZeroCount(v: unknown): boolean {
+  if (typeof v === 'number') return v === 0;
+  return typeof v === 'string' && v.trim() !== '' && Number(v) === 0;
+}
+
+/** Lower-cased names compared code unit by code unit; `sort` is stable, so equal names keep server order. */
+function byName(a: InventoryArea, b: InventoryArea): number {
+  const x = a.name.toLowerCase();
+  const y = b.name.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/**
+ * The areas offered for a purchase order of one vendor: the areas holding that vendor's products plus the
+ * empty ones, or every area when the vendor has no area products at all; sorted by name, as a new list.
+ */
+export function areasForVendor(
+  areas: readonly InventoryArea[],
+  areaIdsByVendor: ProductIndex['areaIdsByVendor'],
+  vendorId: unknown,
+): InventoryArea[] {
+  const held = areaIdsByVendor.get(idKey(vendorId));
+  const chosen =
+    held && held.size > 0 ? areas.filter((a) => isZeroCount(a.totalChild) || held.has(idKey(a.id))) : [...areas];
+  return chosen.sort(byName);
+}
