@@ -1,0 +1,375 @@
+// The catalogue screen: every product of the shop in one long virtual list with a filter field, and for a tapped
+// product the info popup with its details and the inventory areas that hold it. The screen only reads.
+import rowTemplate from '../../../templates/catalog/catalog-row.hbs';
+import { request, type ErrorAnswer, type RequestAuth } from '../../net/client';
+import { handleErrorRule, shapeError } from '../../net/errors';
+import { loadLoginPage } from '../../net/navigation';
+import type { AuthenticationSeam, CatalogSeam, CustomerSeam, LabelSeam } from '../../shell/seams';
+import { imageUrl } from '../../ui/image';
+import { hideProgress, showProgress } from '../../ui/feedback';
+import { formatCurrency as moneyText, getPrice } from '../../ui/price';
+import { labelOr } from '../multilingual/MultilingualWidget';
+import type { URLRepositoryWidget } from '../urlrepository/URLRepositoryWidget';
+import {
+  AREAS_HALF,
+  INFO_HALF,
+  INFO_POPUP,
+  NO_AREAS_TEXT,
+  NO_INFORMATION_TEXT,
+  beginProduct,
+  isShownProduct,
+  popupEl,
+  setLoading,
+  setPicture,
+  showAreas,
+  showInformation,
+  showText,
+} from './popup';
+import {
+  areaViews,
+  infoView,
+  isAreaEntryList,
+  isCatalogList,
+  isProductInformation,
+  productTitle,
+  shownText,
+  type CatalogProduct,
+} from './products';
+import { listItems } from './listItems';
+import { CatalogSearch } from './search';
+import './catalog.css';
+
+/** What the catalogue reads of the open shop. */
+export interface CatalogShop {
+  GetCustomer(): { customerId?: unknown; cdn?: unknown } | null | undefined;
+}
+
+/** The path builders the catalogue uses. */
+export type CatalogPaths = Pick<URLRepositoryWidget, 'CustomerCatalog' | 'CustomerProductInfo' | 'CustomerProductInventoryAreas'>;
+
+/** What the catalogue needs of the authentication service. */
+export interface CatalogAuth extends RequestAuth {
+  Url(): CatalogPaths;
+  GetUseOracle(): unknown;
+}
+
+/** What the catalogue needs of the label service; the popup is relabelled by class. */
+export type CatalogLabels = LabelSeam & { UpdateElementLanguage?(className: string): void };
+
+/** The list the page framework builds over the products. */
+export interface CatalogVirtualList {
+  destroy(): void;
+}
+
+export interface CatalogListParams {
+  el: HTMLElement;
+  items: CatalogProduct[];
+  height: number;
+  rowsBefore: number;
+  rowsAfter: number;
+  cache: boolean;
+  renderItem(item: CatalogProduct): string;
+  searchAll(query: string, items: CatalogProduct[]): number[];
+}
+
+/** The page framework's search bar over the list. */
+export interface CatalogSearchbar {
+  clear(): unknown;
+  disable(): unknown;
+  destroy(): void;
+}
+
+/** The parts of the page framework the screen drives. */
+export interface CatalogFramework {
+  virtualList: { create(params: CatalogListParams): CatalogVirtualList };
+  searchbar: { create(params: Record<string, unknown>): CatalogSearchbar };
+  popup: { open(el: HTMLElement, animate?: boolean): unknown };
+}
+
+export const ROW_HEIGHT = 119;
+/** Rows drawn beyond the visible ones: enough below for a fling, fewer above, where the user came from. */
+export const ROWS_AFTER = 20;
+export const ROWS_BEFORE = 10;
+/** Below this window width the description and the price are sized by the screen width. */
+export const NARROW_WIDTH = 400;
+export const HIGHLIGHT_MS = 150;
+
+function isCatalogAuth(auth: unknown): auth is CatalogAuth {
+  const a = auth as Partial<CatalogAuth> | null;
+  return typeof a?.Url === 'function' && typeof a.IsOnline === 'function' && typeof a.GetAuthHeader === 'function';
+}
+
+function isCatalogShop(shop: unknown): shop is CatalogShop {
+  return typeof (shop as Partial<CatalogShop> | null)?.GetCustomer === 'function';
+}
+
+export class CatalogWidget implements CatalogSeam {
+  widget_name = '';
+  /** The server base address; the paths come from the path builder. */
+  client = '';
+  customerApp: CatalogShop | null = null;
+  authApp: CatalogAuth | null = null;
+  myApp: CatalogFramework | null = null;
+  mainView: unknown = null;
+  langApp: CatalogLabels | null = null;
+  useOracle = false;
+  products: CatalogProduct[] = [];
+  virtualList: CatalogVirtualList | null = null;
+  private searchbar: CatalogSearchbar | null = null;
+  private search: CatalogSearch | null = null;
+  /** This visit's page; the list lives inside it, so a late answer for a page already left builds nothing. */
+  private page: HTMLElement | null = null;
+
+  constructor(
+    name: string,
+    customerApp: CustomerSeam | CatalogShop | null,
+    client: string,
+    authApp: AuthenticationSeam | CatalogAuth | null,
+    myApp: unknown,
+    mainView: unknown,
+    langApp: CatalogLabels | null,
+  ) {
+    this.init(name, customerApp, client, authApp, myApp, mainView, langApp);
+  }
+
+  init(
+    name: string,
+    customerApp: CustomerSeam | CatalogShop | null,
+    client: string,
+    authApp: AuthenticationSeam | CatalogAuth | null,
+    myApp: unknown,
+    mainView: unknown,
+    langApp: CatalogLabels | null,
+  ): void {
+    this.widget_name = name;
+    this.customerApp = isCatalogShop(customerApp) ? customerApp : null;
+    this.client = client;
+    this.authApp = isCatalogAuth(authApp) ? authApp : null;
+    this.myApp = (myApp ?? null) as CatalogFramework | null;
+    this.mainView = mainView;
+    this.langApp = langApp;
+    this.useOracle = Boolean(this.authApp?.GetUseOracle?.());
+    const pages = document.querySelectorAll<HTMLElement>('.page[data-name="catalog"]');
+    this.page = pages[pages.length - 1] ?? null;
+  }
+
+  private label(key: string, fallback: string): string {
+    return labelOr(this.langApp, key, fallback);
+  }
+
+  private customerId(): string {
+    return shownText(this.customerApp?.GetCustomer()?.customerId);
+  }
+
+  private pricesHidden(): boolean {
+    const cdn = this.customerApp?.GetCustomer()?.cdn;
+    return cdn === true || cdn === 'true';
+  }
+
+  HandleError(answer: ErrorAnswer): void {
+    handleErrorRule(answer, { loadLoginPage: () => loadLoginPage(this.mainView) });
+  }
+
+  InitializeCatalog(): void {
+    showProgress(this.label('general-loading', 'Loading...'));
+    void this.GetProducts();
+    this.langApp?.UpdatePageLanguage('catalog');
+    this.langApp?.UpdateNavBarLanguage();
+  }
+
+  async GetProducts(): Promise<void> {
+    const auth = this.authApp;
+    const customerId = this.customerId();
+    if (!auth || customerId === '') {
+      hideProgress();
+      this.products = [];
+      this.BuildProductList();
+      return;
+    }
+    const result = await request({
+      method: 'GET',
+      url: auth.Url().CustomerCatalog(customerId),
+      auth,
+      onError: (answer) => this.HandleError(answer),
+    });
+    // The page was left while the catalogue was on its way: there is no list to build any more.
+    if (!this.page?.isConnected) return;
+    performance.mark('catalog:answer');
+    let products: CatalogProduct[] = [];
+    if (result.ok) {
+      if (result.data === null) products = [];
+      else if (isCatalogList(result.data)) products = result.data;
+      else this.HandleError(shapeError(result.status, 'catalogue'));
+    }
+    this.products = products;
+    this.BuildProductList();
+    hideProgress();
+  }
+
+  BuildProductList(): void {
+    const list = this.page?.querySelector<HTMLElement>('.catalog-virtual-list');
+    const app = this.myApp;
+    if (!list || !app) return;
+    this.DestroyVirtualList();
+    list.replaceChildren();
+    this.sizeTexts(list);
+    const search = new CatalogSearch(this.products);
+    this.search = search;
+    const rows = listItems(this.products);
+    this.virtualList = app.virtualList.create({
+      el: list,
+      items: rows.items,
+      height: ROW_HEIGHT,
+      rowsBefore: ROWS_BEFORE,
+      rowsAfter: ROWS_AFTER,
+      // A row coming back into view is drawn again: 50,000 cached rows would hold the whole catalogue as DOM.
+      cache: false,
+      renderItem: (product) => this.RenderRow(product),
+      searchAll: (query) => search.find(query),
+    });
+    const bar = this.page?.querySelector<HTMLElement>('.searchbar-catalog');
+    if (bar) {
+      this.searchbar = app.searchbar.create({
+        el: bar,
+        searchContainer: list,
+        removeDiacritics: false,
+        backdrop: false,
+        // The page's own "Cancel" link, the same in both themes (one theme would draw the framework's as an arrow).
+        disableButton: false,
+      });
+    }
+    performance.mark('catalog:built');
+    // The search texts and the row positions are prepared after the first rows are on screen, not before.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        search.prepare();
+        rows.prepare();
+      }, 0),
+    );
+  }
+
+  /** The window width is noted once per build: narrow screens size the description and the price by it. */
+  private sizeTexts(list: HTMLElement): void {
+    const width = window.innerWidth;
+    const narrow = width < NARROW_WIDTH;
+    list.classList.toggle('catalog-narrow', narrow);
+    list.style.setProperty('--catalog-desc-size', narrow ? `${(width * 0.03).toFixed(2)}px` : '');
+    list.style.setProperty('--catalog-price-size', narrow ? `${(width * 0.035).toFixed(2)}px` : '');
+  }
+
+  RenderRow(product: CatalogProduct): string {
+    return rowTemplate({
+      id: shownText(product.id),
+      img: this.GetImgUrl(product.image),
+      title: productTitle(product, this.useOracle),
+      desc: shownText(product.desc),
+      price: this.GetPrice(product.prc),
+    });
+  }
+
+  /** The screen's own filter over the products' search texts; the positions of the products shown. */
+  SearchProducts(query: unknown): number[] {
+    this.search ??= new CatalogSearch(this.products);
+    return this.search.find(query);
+  }
+
+  /** "Cancel": empties the filter, which shows every product again. */
+  CancelFilter(): void {
+    this.searchbar?.clear();
+    this.searchbar?.disable();
+  }
+
+  DestroyVirtualList(): void {
+    if (!this.virtualList) return;
+    this.searchbar?.destroy();
+    this.searchbar = null;
+    this.virtualList.destroy();
+    this.virtualList = null;
+    this.search = null;
+    this.page?.querySelector('.catalog-virtual-list')?.replaceChildren();
+  }
+
+  // ---- the product-info popup ----
+
+  /** A tapped row: the popup opens at once with "Loading..." in both halves, then the answers fill them. */
+  ShowProductInfo(row: HTMLElement): void {
+    row.classList.add('catalog-row-tapped');
+    setTimeout(() => row.classList.remove('catalog-row-tapped'), HIGHLIGHT_MS);
+    const popup = popupEl();
+    if (!popup) return;
+    setLoading();
+    const picture = row.querySelector('.catalog-row-picture img')?.getAttribute('src');
+    this.PopulatePopup(row.dataset.id ?? '', picture);
+    this.myApp?.popup.open(popup);
+    this.langApp?.UpdateElementLanguage?.(INFO_POPUP);
+  }
+
+  PopulatePopup(productId: string, picture: unknown): void {
+    const ticket = beginProduct();
+    setPicture(this.GetImgUrl(picture));
+    void this.GetProductInfo(productId, ticket);
+    void this.GetProductInventoryAreas(productId, ticket);
+  }
+
+  async GetProductInfo(productId: string, ticket = beginProduct()): Promise<void> {
+    const auth = this.authApp;
+    if (!auth) return;
+    const result = await request({
+      method: 'GET',
+      url: auth.Url().CustomerProductInfo(this.customerId(), productId),
+      auth,
+      onError: (answer) => {
+        if (isShownProduct(ticket)) this.HandleError(answer);
+      },
+    });
+    if (!result.ok || !isShownProduct(ticket)) return;
+    if (result.status !== 200) {
+      showText(INFO_HALF, NO_INFORMATION_TEXT);
+      return;
+    }
+    if (!isProductInformation(result.data)) {
+      this.HandleError(shapeError(result.status, 'product information'));
+      return;
+    }
+    showInformation(infoView(result.data, this.useOracle, this.pricesHidden()), this.useOracle);
+    this.langApp?.UpdateElementLanguage?.(INFO_HALF);
+  }
+
+  async GetProductInventoryAreas(productId: string, ticket = beginProduct()): Promise<void> {
+    const auth = this.authApp;
+    if (!auth) return;
+    const result = await request({
+      method: 'GET',
+      url: auth.Url().CustomerProductInventoryAreas(this.customerId(), productId),
+      auth,
+      onError: (answer) => {
+        if (isShownProduct(ticket)) this.HandleError(answer);
+      },
+    });
+    if (!result.ok || !isShownProduct(ticket)) return;
+    if (result.status !== 200) {
+      showText(AREAS_HALF, NO_AREAS_TEXT);
+      return;
+    }
+    if (!isAreaEntryList(result.data)) {
+      this.HandleError(shapeError(result.status, 'inventory areas'));
+      return;
+    }
+    showAreas(areaViews(result.data));
+    this.langApp?.UpdateElementLanguage?.(AREAS_HALF);
+  }
+
+  // ---- the shared rules, as this screen applies them ----
+
+  GetPrice(price: unknown): string {
+    return getPrice(price, this.pricesHidden());
+  }
+
+  formatCurrency(value: number | string): string {
+    return moneyText(value);
+  }
+
+  GetImgUrl(address: unknown): string {
+    return imageUrl(address);
+  }
+}

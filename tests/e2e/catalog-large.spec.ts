@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { loginAs } from './login-helper';
+import { LARGE_CATALOG_PRODUCTS } from '../../server/fixture/catalog-data';
+import { LARGE_SHOP_USER, largeShopProductId } from '../../server/fixture/large-shop';
+import { largeCatalogFixture } from './large-catalog-fixture';
+
+// The large shop (9001) has 50,000 catalogue products; its single-shop user lands on its customer page.
+test.use({ fixtureData: largeCatalogFixture() });
+
+const ROW_HEIGHT = 119;
+const catalogPage = (page: Page) => page.locator('.page-current[data-name="catalog"]');
+const rows = (page: Page) => catalogPage(page).locator('.catalog-list');
+const ids = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
+
+async function scrollToRow(page: Page, index: number): Promise<void> {
+  await catalogPage(page)
+    .locator('.page-content')
+    .evaluate((el, top) => {
+      el.scrollTop = top;
+    }, index * ROW_HEIGHT);
+}
+
+test('the catalogue of 50,000 products opens, keeps few rows in the page while scrolling, filters, and goes when left', async ({
+  page,
+  openApp,
+}) => {
+  test.setTimeout(60_000);
+  await openApp();
+  await loginAs(page, LARGE_SHOP_USER.email, LARGE_SHOP_USER.pin, 'customer');
+  await page.locator('.customer-tab', { has: page.locator('img.icon-catalog') }).click();
+  await expect(rows(page).first()).toHaveAttribute('data-id', largeShopProductId(0), { timeout: 20_000 });
+
+  // Wherever the list stands, only the rows near the view are in the page, never the whole catalogue.
+  const counts: number[] = [];
+  for (const index of [0, 1_000, 25_000, LARGE_CATALOG_PRODUCTS - 1]) {
+    await scrollToRow(page, index);
+    await expect.poll(() => ids(page)).toContain(largeShopProductId(index));
+    counts.push(await rows(page).count());
+  }
+  for (const count of counts) expect(count).toBeLessThanOrEqual(45);
+  await expect(rows(page).last()).toHaveAttribute('data-id', largeShopProductId(LARGE_CATALOG_PRODUCTS - 1));
+
+  const filter = catalogPage(page).locator('.catalog-filter');
+  await filter.fill('ic-9049999');
+  await expect.poll(() => ids(page)).toEqual([largeShopProductId(49_999)]);
+  await catalogPage(page).locator('.catalog-cancel').click();
+  await expect(rows(page).first()).toHaveAttribute('data-id', largeShopProductId(0));
+
+  // Leaving for the shop's dashboard drops the catalogue controller and destroys its list.
+  await page.evaluate(() => {
+    const w = window as unknown as { __test: { shell: { controllers: { catalogApp: unknown } } }; __left: unknown };
+    w.__left = w.__test.shell.controllers.catalogApp;
+  });
+  await page.locator('.customer-tab', { has: page.locator('img.icon-home') }).click();
+  await expect(page.locator('.page-current[data-name="customer"]')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const w = window as unknown as {
+          __test: { shell: { controllers: { catalogApp: unknown } } };
+          __left: { virtualList: unknown } | null;
+        };
+        return {
+          controller: w.__test.shell.controllers.catalogApp,
+          list: w.__left?.virtualList,
+          rowsInPage: document.querySelectorAll('.catalog-list').length,
+        };
+      }),
+    )
+    .toEqual({ controller: null, list: null, rowsInPage: 0 });
+});
