@@ -1,0 +1,658 @@
+// The usage screen: an inventory area, a technician and a repair order chosen from popovers, a product found in
+// the area's search list (or by scanning, in scanning.ts) and its used quantity booked at once, one product per
+// request; below, the shop's most recent usage. Nothing is kept on the device.
+import { request, type ErrorAnswer, type RequestAuth } from '../../net/client';
+import { handleErrorRule, shapeError } from '../../net/errors';
+import { loadLoginPage } from '../../net/navigation';
+import type { DevicePort } from '../../platform/device/contract';
+import type { KeepAwakePort } from '../../platform/keepawake/contract';
+import type { ScannerEngine } from '../../platform/scanner/contract';
+import type { AuthenticationSeam, CustomerSeam, LabelSeam, UsageSeam } from '../../shell/seams';
+import { escapeText, hideProgress, notifyWarning, showProgress, toast } from '../../ui/feedback';
+import { imageUrl } from '../../ui/image';
+import { labelOr } from '../multilingual/MultilingualWidget';
+import { ScannerWidget } from '../scanner/ScannerWidget';
+import type { URLRepositoryWidget } from '../urlrepository/URLRepositoryWidget';
+import areaListTemplate from '../../../templates/usage/usageInventoryAreaPopupList.hbs';
+import productRowTemplate from '../../../templates/usage/usageProductRow.hbs';
+import repairOrderListTemplate from '../../../templates/usage/usageROPopupList.hbs';
+import techListTemplate from '../../../templates/usage/usageTechPopupList.hbs';
+import usedListTemplate from '../../../templates/usage/usedListTemplate.hbs';
+import { searchQuantity, type Step } from './quantity';
+import {
+  addLine,
+  idText,
+  isRecentUsageList,
+  isRepairOrderList,
+  isTechnicianList,
+  productView,
+  productsOfArea,
+  readChooserAnswer,
+  recentRows,
+  repairOrderEntries,
+  searchRows,
+  technicianEntries,
+  usageAreas,
+  type ChooserEntry,
+  type ProductView,
+  type UsageArea,
+  type UsageGroup,
+  type UsageProduct,
+} from './records';
+import * as scanning from './scanning';
+import type { UsageKeypad } from './keypad';
+import type { UsageSlides } from './slides';
+import './usage.css';
+
+/** What the screen needs of the authentication service. */
+export interface UsageAuth extends RequestAuth {
+  Url(): Pick<
+    URLRepositoryWidget,
+    'CustomerTechnicians' | 'CustomerRepairOrders' | 'CustomerRecentUsage' | 'CustomerApplyUsage'
+  >;
+  GetUseOracle(): unknown;
+  GetScanDelay(): number;
+}
+
+/** What the screen reads from the shop's cache. */
+export interface UsageShop {
+  GetCustomer(): { customerId?: unknown } | null | undefined;
+  GetCustomerInventoryAreas(): readonly unknown[] | null | undefined;
+  GetCustomerProducts(): readonly unknown[] | null | undefined;
+}
+
+/** The device services the screen's scanner uses. */
+export interface UsagePlatform {
+  scanner: ScannerEngine;
+  keepAwake: KeepAwakePort;
+  device?: DevicePort;
+}
+
+export type UsageLabels = LabelSeam & {
+  UpdateElementLanguage?(className: string): void;
+  UpdateHTMLObjectLanguage?(templateText: string): string;
+};
+
+interface Openable {
+  open(animate?: boolean): unknown;
+  close(animate?: boolean): unknown;
+  el?: HTMLElement;
+}
+export interface UsageVirtualList {
+  destroy(): void;
+  update(): void;
+}
+export interface UsageSearchbar {
+  query?: string;
+  search(query: string, internal?: boolean): unknown;
+}
+interface DialogButton {
+  text: string;
+  bold?: boolean;
+  onClick?: (dialog: Openable, ev: Event) => void;
+}
+
+/** The parts of the page framework the screen drives. */
+export interface UsageFramework {
+  popover: { open(el: HTMLElement, target: HTMLElement, animate?: boolean): unknown };
+  dialog: {
+    create(params: {
+      title: string;
+      text: string;
+      content: string;
+      buttons: DialogButton[];
+      destroyOnClose: boolean;
+    }): Openable;
+  };
+  sheet: {
+    create(params: {
+      el: HTMLElement;
+      backdrop: boolean;
+      closeByBackdropClick: boolean;
+      closeByOutsideClick: boolean;
+      closeOnEscape: boolean;
+      swipeToClose: boolean;
+    }): Openable;
+  };
+  virtualList: {
+    create(params: {
+      el: HTMLElement;
+      items: SearchRow[];
+      height: number;
+      rowsAfter: number;
+      cache: boolean;
+      renderItem(item: SearchRow): string;
+      searchAll(query: string, items: SearchRow[]): number[];
+    }): UsageVirtualList;
+  };
+  searchbar: {
+    create(params: {
+      el: HTMLElement;
+      searchContainer: HTMLElement;
+      searchIn: string;
+      disableButton: boolean;
+      backdrop: boolean;
+    }): UsageSearchbar;
+  };
+}
+
+/** One row of the search list. */
+export interface SearchRow extends ProductView {
+  title: string;
+  img: string;
+  oracle: boolean;
+}
+
+function isUsageAuth(auth: unknown): auth is UsageAuth {
+  const a = auth as Partial<UsageAuth> | null;
+  return typeof a?.Url === 'function' && typeof a.IsOnline === 'function' && typeof a.GetScanDelay === 'function';
+}
+function isUsageShop(shop: unknown): shop is UsageShop {
+  const s = shop as Partial<UsageShop> | null;
+  return typeof s?.GetCustomer === 'function' && typeof s.GetCustomerInventoryAreas === 'function';
+}
+function isUsagePlatform(platform: unknown): platform is UsagePlatform {
+  const p = platform as Partial<UsagePlatform> | null;
+  return typeof p?.scanner?.createPicker === 'function' && typeof p.keepAwake?.keepAwake === 'function';
+}
+
+export const ROW_HEIGHT_PX = 119;
+export const ROWS_AFTER = 20;
+export const HIGHLIGHT_MS = 150;
+/** Reading resumes this much earlier than the user's scan delay. */
+export const RESUME_EARLIER_MS = 500;
+
+/** What a booking from the scan card hands back to the scanning share when its answer comes. */
+export interface CardBooking {
+  card: HTMLElement;
+  session: number;
+}
+
+export class UsageWidget implements UsageSeam {
+  widget_name = '';
+  client = '';
+  customerApp: UsageShop | null = null;
+  authApp: UsageAuth | null = null;
+  myApp: UsageFramework | null = null;
+  mainView: unknown = null;
+  langApp: UsageLabels | null = null;
+  useOracle = false;
+  ScanDelay = 0;
+  usageInit = 0;
+  technicians: ChooserEntry[] = [];
+  repairOrders: ChooserEntry[] = [];
+  selectedInventoryArea = '';
+  selectedIAProducts: UsageProduct[] = [];
+  selectedTech = '';
+  selectedRO = '';
+  virtualList: UsageVirtualList | null = null;
+  usageJSON: UsageGroup[] = [];
+  scannerApp: ScannerWidget | null = null;
+
+  // ---- the scanning share's state (scanning.ts) ----
+  CameraOpen = false;
+  mySwiper: UsageSlides | null = null;
+  myKeypad: UsageKeypad | null = null;
+  /** Counts scanner openings and closings, so a late read or resume of an earlier opening does nothing. */
+  scanSession = 0;
+  resumeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The scan card whose booking is under way; the scanner stays paused meanwhile. */
+  cardBooking: CardBooking | null = null;
+  /** The 500 ms between the Scan button and the opening; a second tap meanwhile opens nothing more. */
+  scanPending = false;
+  scannerSheet: Openable | null = null;
+
+  /** This visit's page; every change stays inside it, so a dropped controller's late answer changes nothing seen. */
+  page: HTMLElement | null = null;
+  platform: UsagePlatform | null = null;
+  searchbar: UsageSearchbar | null = null;
+  /** The shop's areas as the chooser holds them, in the cache's order. */
+  areas: UsageArea[] = [];
+  private applying = false;
+  private recentLoad = 0;
+
+  constructor(
+    name: string,
+    client: string,
+    customerApp: CustomerSeam | UsageShop | null,
+    authApp: AuthenticationSeam | UsageAuth | null,
+    myApp: unknown,
+    mainView: unknown,
+    langApp: UsageLabels | null,
+    platform?: unknown,
+  ) {
+    this.init(name, client, customerApp, authApp, myApp, mainView, langApp, platform);
+  }
+
+  init(
+    name: string,
+    client: string,
+    customerApp: CustomerSeam | UsageShop | null,
+    authApp: AuthenticationSeam | UsageAuth | null,
+    myApp: unknown,
+    mainView: unknown,
+    langApp: UsageLabels | null,
+    platform?: unknown,
+  ): void {
+    this.widget_name = name;
+    this.client = client;
+    this.customerApp = isUsageShop(customerApp) ? customerApp : null;
+    this.authApp = isUsageAuth(authApp) ? authApp : null;
+    this.myApp = (myApp ?? null) as UsageFramework | null;
+    this.mainView = mainView;
+    this.langApp = langApp;
+    this.platform = isUsagePlatform(platform) ? platform : null;
+    this.useOracle = Boolean(this.authApp?.GetUseOracle());
+    this.ScanDelay = (this.authApp?.GetScanDelay() ?? 2000) - RESUME_EARLIER_MS;
+    const pages = document.querySelectorAll<HTMLElement>('.page[data-name="usage"]');
+    this.page = pages[pages.length - 1] ?? null;
+  }
+
+  label(key: string, fallback: string): string {
+    return labelOr(this.langApp, key, fallback);
+  }
+
+  /** A filled template with its label marks relabelled. */
+  relabelled(html: string): string {
+    return this.langApp?.UpdateHTMLObjectLanguage?.(html) ?? html;
+  }
+
+  find<T extends HTMLElement = HTMLElement>(selector: string): T | null {
+    return this.page?.querySelector<T>(selector) ?? null;
+  }
+
+  customerId(): string {
+    return idText(this.customerApp?.GetCustomer()?.customerId);
+  }
+
+  HandleError(answer: ErrorAnswer): void {
+    handleErrorRule(answer, { loadLoginPage: () => loadLoginPage(this.mainView) });
+  }
+
+  GetImgUrl(address: unknown): string {
+    return imageUrl(address);
+  }
+
+  // ---- start ----
+
+  InitializeUsage(deviceId: string): void {
+    this.langApp?.UpdatePageLanguage('usage');
+    this.langApp?.UpdateNavBarLanguage();
+    this.createSearchbar();
+    this.ShowTab('recent');
+    this.BuildInventoryAreaList();
+    if (!this.authApp || !this.customerApp) {
+      // Without the shop or the session nothing can be loaded; the indicator must not stay up.
+      hideProgress();
+      return;
+    }
+    void this.GetTechnicians();
+    void this.GetRepairOrders();
+    void this.GetRecentUsage();
+    void this.createScanner(deviceId);
+  }
+
+  private async createScanner(deviceId: string): Promise<void> {
+    const platform = this.platform;
+    if (!platform || !this.authApp) return;
+    let model = '';
+    try {
+      model = (await platform.device?.getInfo())?.model ?? '';
+    } catch {
+      // The model only shortens the camera picture on two phones; without it the usual size stands.
+    }
+    this.scannerApp = new ScannerWidget('ScannerApp', deviceId, this.authApp.GetScanDelay(), {
+      engine: platform.scanner,
+      keepAwake: platform.keepAwake,
+      model,
+    });
+  }
+
+  IsInitialized(): void {
+    if (this.usageInit === 2 && this.page?.isConnected) hideProgress();
+  }
+
+  // ---- choosers ----
+
+  async GetTechnicians(): Promise<void> {
+    const auth = this.authApp;
+    if (!auth) return;
+    const result = await request({
+      method: 'GET',
+      url: auth.Url().CustomerTechnicians(this.customerId()),
+      auth,
+      onError: (answer) => this.HandleError(answer),
+    });
+    if (!result.ok) return;
+    const answer = readChooserAnswer(result.data, isTechnicianList);
+    if (!answer.ok) return this.HandleError(shapeError(result.status, 'technician list'));
+    const placeholder = answer.entries.length
+      ? this.label('usage-selecttech', 'Select Technician...')
+      : this.label('usage-notechs', 'No Techs');
+    this.technicians = technicianEntries(answer.entries, placeholder);
+    this.BuildTechList();
+    this.usageInit += 1;
+    this.IsInitialized();
+  }
+
+  async GetRepairOrders(): Promise<void> {
+    const auth = this.authApp;
+    if (!auth) return;
+    const result = await request({
+      method: 'GET',
+      url: auth.Url().CustomerRepairOrders(this.customerId()),
+      auth,
+      onError: (answer) => this.HandleError(answer),
+    });
+    if (!result.ok) return;
+    const answer = readChooserAnswer(result.data, isRepairOrderList);
+    if (!answer.ok) return this.HandleError(shapeError(result.status, 'repair order list'));
+    const placeholder = answer.entries.length
+      ? this.label('usage-selectro', 'Select Repair Order...')
+      : this.label('usage-norepairorders', 'No Repair Orders');
+    this.repairOrders = repairOrderEntries(answer.entries, placeholder);
+    this.BuildROList();
+    this.usageInit += 1;
+    this.IsInitialized();
+  }
+
+  BuildTechList(): void {
+    const list = this.find('.usage-tech-list');
+    if (list) list.innerHTML = techListTemplate({ entries: this.technicians });
+    const first = this.technicians[0];
+    if (first) this.ChangeTech(first.id, first.name);
+  }
+
+  BuildROList(): void {
+    const list = this.find('.usage-ro-list');
+    if (list) list.innerHTML = repairOrderListTemplate({ entries: this.repairOrders });
+    const first = this.repairOrders[0];
+    if (first) this.ChangeRO(first.id, first.name);
+  }
+
+  BuildInventoryAreaList(): void {
+    this.areas = usageAreas(this.customerApp?.GetCustomerInventoryAreas());
+    const list = this.find('.usage-ia-list');
+    if (list) list.innerHTML = areaListTemplate({ areas: this.areas });
+    const first = this.areas[0];
+    if (first) {
+      this.ChangeInventoryArea(first.id, first.name);
+      return;
+    }
+    // A shop without areas: nothing to choose, an empty search list, and no area id to book against.
+    this.ChangeInventoryArea('', '');
+    this.find<HTMLInputElement>('.selected-usage-ia')?.setAttribute('placeholder', '');
+  }
+
+  ChangeInventoryArea(id: string, name: string): void {
+    this.selectedInventoryArea = id;
+    this.selectedIAProducts = this.GetInventoryAreaProducts(id);
+    this.BuildProductList(this.selectedIAProducts);
+    const shown = name || this.GetInventoryAreaNamebyID(id);
+    setChooser(this.find<HTMLInputElement>('.selected-usage-ia'), id, shown);
+  }
+
+  ChangeTech(id: string, name: string): void {
+    this.selectedTech = id;
+    setChooser(this.find<HTMLInputElement>('.selected-usage-tech'), id, name);
+  }
+
+  ChangeRO(id: string, number: string): void {
+    this.selectedRO = id;
+    setChooser(this.find<HTMLInputElement>('.selected-usage-ro'), id, number);
+  }
+
+  /** Opens the popover of a chooser field under it. */
+  OpenChooser(kind: 'ia' | 'tech' | 'ro', field: HTMLElement): void {
+    const popover = this.find(`.usage-${kind}-popover`);
+    if (popover && this.myApp) this.myApp.popover.open(popover, field);
+  }
+
+  GetInventoryAreaProducts(id: string): UsageProduct[] {
+    return productsOfArea(this.customerApp?.GetCustomerProducts(), id);
+  }
+
+  GetInventoryAreaNamebyID(id: string): string {
+    return this.areas.find((a) => a.id === id)?.name ?? '';
+  }
+
+  /** The chooser's selection as the booking sends it: the ids the three fields hold. */
+  chosenIds(): { area: string; tech: string; repairOrder: string } {
+    const id = (cls: string) => this.find<HTMLInputElement>(cls)?.dataset.id ?? '';
+    return { area: id('.selected-usage-ia'), tech: id('.selected-usage-tech'), repairOrder: id('.selected-usage-ro') };
+  }
+
+  // ---- tabs and the search list ----
+
+  ShowTab(name: 'recent' | 'search'): void {
+    this.page?.querySelectorAll<HTMLElement>('.usage-tab').forEach((tab) => {
+      tab.classList.toggle('usage-tab-active', tab.dataset.tab === name);
+    });
+    this.page?.querySelectorAll<HTMLElement>('.usage-tab-button').forEach((button) => {
+      button.classList.toggle('button-active', button.dataset.tab === name);
+    });
+    // A list built while its tab was hidden has measured nothing yet.
+    if (name === 'search') this.virtualList?.update();
+  }
+
+  private createSearchbar(): void {
+    const el = this.find('.usage-searchbar');
+    const list = this.find('.usage-search-list');
+    if (!el || !list || !this.myApp) return;
+    this.searchbar = this.myApp.searchbar.create({
+      el,
+      searchContainer: list,
+      searchIn: '.usage-product-title',
+      disableButton: true,
+      backdrop: false,
+    });
+  }
+
+  BuildProductList(products: readonly UsageProduct[]): void {
+    const list = this.find('.usage-search-list');
+    this.virtualList?.destroy();
+    this.virtualList = null;
+    if (!list) return;
+    list.replaceChildren();
+    if (!this.myApp) return;
+    const items: SearchRow[] = products.map((p) => {
+      const view = productView(p);
+      return {
+        ...view,
+        title: this.useOracle ? view.itemCode : `${view.code} ${view.size}`,
+        img: this.GetImgUrl(p.imgUrl),
+        oracle: this.useOracle,
+      };
+    });
+    this.virtualList = this.myApp.virtualList.create({
+      el: list,
+      items,
+      height: ROW_HEIGHT_PX,
+      rowsAfter: ROWS_AFTER,
+      cache: false,
+      renderItem: (item) => productRowTemplate(item),
+      searchAll: (query, rows) => searchRows(query, rows),
+    });
+    // A search typed before the area changed goes on filtering the new area's rows.
+    const query = this.searchbar?.query ?? '';
+    if (query.trim() !== '') this.searchbar?.search(query, true);
+  }
+
+  /** A tapped row: highlighted briefly, then the quantity dialog. */
+  ProductTapped(row: HTMLElement): void {
+    row.classList.add('usage-row-highlight');
+    setTimeout(() => row.classList.remove('usage-row-highlight'), HIGHLIGHT_MS);
+    const { prdId = '', code = '', size = '' } = row.dataset;
+    if (!this.myApp) return;
+    const dialog = this.myApp.dialog.create({
+      // The title is the product's text from the server: set as text.
+      title: escapeText(`${code} ${size}`),
+      text: this.label('general-enterqty', 'Enter Quantity'),
+      content:
+        '<div class="dialog-input-field input"><input type="text" inputmode="decimal" autocomplete="off" class="dialog-input usage-qty-input" value="1" /></div>',
+      buttons: [
+        { text: this.label('general-cancel', 'Cancel') },
+        {
+          text: this.label('general-apply', 'Apply'),
+          bold: true,
+          onClick: (d) =>
+            this.ApplyFromDialog(prdId, d.el?.querySelector<HTMLInputElement>('.usage-qty-input')?.value ?? ''),
+        },
+      ],
+      destroyOnClose: true,
+    });
+    dialog.open();
+  }
+
+  /** The dialog's Apply: a plain decimal rounded to a quarter and above zero is booked; anything else is refused. */
+  ApplyFromDialog(productId: string, typed: string): void {
+    const qty = searchQuantity(typed);
+    if (qty === null) {
+      notifyWarning(this.label('usage-greaterzero', 'Usage quantity must be greater than 0.'));
+      return;
+    }
+    showProgress(this.label('general-applying', 'Applying...'));
+    this.ApplySingleUsageBySearch(productId, qty);
+  }
+
+  // ---- booking ----
+
+  ApplySingleUsageBySearch(productId: string, qty: string): void {
+    const { area, tech, repairOrder } = this.chosenIds();
+    if (area === '') {
+      hideProgress();
+      return;
+    }
+    this.usageJSON = [];
+    this.AddToJSON(area, productId, tech, repairOrder, qty);
+    void this.ApplyUsage(() => void this.GetRecentUsage(() => hideProgress()));
+  }
+
+  AddToJSON(areaId: string, productId: string, techId: string, repairId: string, qty: string | number): void {
+    addLine(this.usageJSON, areaId, productId, techId, repairId, qty);
+  }
+
+  /**
+   * Sends `usageJSON`. One booking at a time: a second one asked for while an answer is awaited is not sent, so
+   * nothing is booked twice. `booking` names the scan card it came from.
+   */
+  async ApplyUsage(onDone?: () => void, booking?: CardBooking): Promise<void> {
+    const auth = this.authApp;
+    if (!auth) return hideProgress();
+    if (this.applying) {
+      if (booking) scanning.bookingNotSent(this, booking);
+      return;
+    }
+    this.applying = true;
+    const result = await request({
+      method: 'POST',
+      url: auth.Url().CustomerApplyUsage(this.customerId()),
+      auth,
+      body: this.usageJSON,
+      // The failure is reported below, after the scanner has been dealt with.
+      onError: () => undefined,
+    });
+    this.applying = false;
+    if (result.ok) {
+      toast(this.label('general-applied', 'Applied.'));
+      hideProgress();
+      if (onDone) onDone();
+      else if (booking) scanning.bookingApplied(this, booking);
+      return;
+    }
+    if (result.offline) {
+      if (booking) scanning.bookingNotSent(this, booking);
+      return;
+    }
+    if (booking) scanning.bookingFailed(this, booking);
+    if (this.IsCameraOpen()) {
+      this.CancelScan();
+      void this.GetRecentUsage();
+    }
+    if (result.answer) this.HandleError(result.answer);
+  }
+
+  // ---- recent usage ----
+
+  /** Loads and shows the recent usage; an answer overtaken by a newer load is dropped. */
+  async GetRecentUsage(onDone?: () => void): Promise<void> {
+    const auth = this.authApp;
+    if (!auth) return;
+    if (!auth.IsOnline()) {
+      auth.HandleLostNetwork();
+      return;
+    }
+    const load = ++this.recentLoad;
+    const result = await request({
+      method: 'GET',
+      url: `${auth.Url().CustomerRecentUsage(this.customerId(), 0)}?take=15`,
+      auth,
+      onError: (answer) => this.HandleError(answer),
+    });
+    if (!result.ok || load !== this.recentLoad) return;
+    if (result.status === 200 && !isRecentUsageList(result.data)) {
+      return this.HandleError(shapeError(result.status, 'recent usage list'));
+    }
+    const list = this.find('.recent-used-list');
+    if (list) {
+      list.replaceChildren();
+      if (result.status === 200 && isRecentUsageList(result.data)) {
+        list.innerHTML = this.relabelled(usedListTemplate({ rows: recentRows(result.data) }));
+      } else {
+        const none = document.createElement('div');
+        none.className = 'block usage-norecent';
+        none.textContent = this.label('usage-norecent', 'No products recently used.');
+        list.append(none);
+      }
+    }
+    onDone?.();
+  }
+
+  // ---- scanning (scanning.ts) ----
+
+  Scan(): void {
+    scanning.Scan(this);
+  }
+  BarcodeSearch(text: string): scanning.SearchResult {
+    return scanning.BarcodeSearch(this, text);
+  }
+  CancelScan(): void {
+    scanning.CancelScan(this);
+  }
+  IsCameraOpen(): boolean {
+    return this.CameraOpen;
+  }
+  GoToSlide(index: number): void {
+    scanning.GoToSlide(this, index);
+  }
+  ApplySingleUsage(productId: string, card?: HTMLElement): void {
+    scanning.ApplySingleUsage(this, productId, card);
+  }
+
+  // The popup's controls, as the bindings reach them.
+  ScanTapped(): void {
+    scanning.ScanTapped(this);
+  }
+  CloseTapped(): void {
+    scanning.CloseTapped(this);
+  }
+  StepTapped(button: HTMLElement, step: Step): void {
+    if (this.CameraOpen) scanning.StepTapped(button, step);
+  }
+  KeypadTapped(): void {
+    scanning.KeypadTapped(this);
+  }
+  KeypadApplyTapped(): void {
+    scanning.KeypadApplyTapped(this);
+  }
+  ApplyTapped(button: HTMLElement): void {
+    scanning.ApplyTapped(this, button);
+  }
+}
+
+/** A chooser field shows the entry's name and holds its id. */
+function setChooser(field: HTMLInputElement | null, id: string, name: string): void {
+  if (!field) return;
+  field.value = name;
+  field.dataset.id = id;
+}

@@ -1,0 +1,209 @@
+// The records the usage screen reads (from the server and from the shop's cache) and the checks that tell a usable
+// answer from a broken one. A broken answer is reported like a failed request, never shown as an empty list.
+
+export type Id = string | number;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isId = (v: unknown): v is Id =>
+  (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
+const isText = (v: unknown): boolean => typeof v === 'string' || typeof v === 'number';
+/** Ids come as numbers or texts; they are compared and sent in their text form. */
+export const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** One entry of a chooser popover; the placeholder has the empty id. */
+export interface ChooserEntry {
+  id: string;
+  name: string;
+  barcode?: string;
+}
+
+export interface Technician {
+  id: Id;
+  name: string;
+  barcode?: string | null;
+}
+
+export interface RepairOrder {
+  id: Id;
+  ord_nbr: string | number;
+}
+
+export interface RecentUsageRow {
+  code: string | number;
+  qty: string | number;
+  desc?: string | null;
+  ia_name?: string | null;
+  tech_name?: string | null;
+}
+
+function listOf<T>(data: unknown, ok: (r: Record<string, unknown>) => boolean): data is T[] {
+  return Array.isArray(data) && data.every((r) => isRecord(r) && ok(r));
+}
+
+export const isTechnicianList = (data: unknown): data is Technician[] =>
+  listOf<Technician>(data, (r) => isId(r.id) && isText(r.name));
+export const isRepairOrderList = (data: unknown): data is RepairOrder[] =>
+  listOf<RepairOrder>(data, (r) => isId(r.id) && isText(r.ord_nbr));
+export const isRecentUsageList = (data: unknown): data is RecentUsageRow[] =>
+  listOf<RecentUsageRow>(data, (r) => isText(r.code) && isText(r.qty));
+
+/** A chooser answer: a list of records, or nothing at all (no content), which counts as absent. */
+export type ChooserAnswer<T> = { ok: true; entries: T[] } | { ok: false };
+
+export function readChooserAnswer<T>(data: unknown, check: (d: unknown) => d is T[]): ChooserAnswer<T> {
+  if (data === null || data === undefined) return { ok: true, entries: [] };
+  return check(data) ? { ok: true, entries: data } : { ok: false };
+}
+
+export const technicianEntries = (list: Technician[], placeholder: string): ChooserEntry[] => [
+  { id: '', name: placeholder },
+  ...list.map((t) => ({ id: idText(t.id), name: text(t.name), barcode: text(t.barcode) })),
+];
+
+export const repairOrderEntries = (list: RepairOrder[], placeholder: string): ChooserEntry[] => [
+  { id: '', name: placeholder },
+  ...list.map((r) => ({ id: idText(r.id), name: text(r.ord_nbr) })),
+];
+
+/** The recent-usage rows as the template shows them. */
+export const recentRows = (list: RecentUsageRow[]) =>
+  list.map((r) => ({
+    code: text(r.code),
+    qty: text(r.qty),
+    desc: text(r.desc),
+    ia_name: text(r.ia_name),
+    tech_name: text(r.tech_name),
+  }));
+
+/** An inventory area of the shop's cache, in the form the chooser carries it. */
+export interface UsageArea {
+  id: string;
+  name: string;
+  barcode: string;
+  typeId: string;
+}
+
+/** The cache's areas; entries without an id cannot be chosen or booked against and are left out. */
+export function usageAreas(list: readonly unknown[] | null | undefined): UsageArea[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter(isRecord)
+    .flatMap((a) =>
+      isId(a.id) ? [{ id: idText(a.id), name: text(a.name), barcode: text(a.barcode), typeId: idText(a.typeId) }] : [],
+    );
+}
+
+/** An area product of the shop's cache (read only). */
+export interface UsageProduct {
+  pId: Id;
+  prdId: Id;
+  code?: unknown;
+  size?: unknown;
+  desc?: unknown;
+  prc?: unknown;
+  bc?: unknown;
+  imgUrl?: unknown;
+  itemCode?: unknown;
+  [field: string]: unknown;
+}
+
+const isProduct = (p: unknown): p is UsageProduct => isRecord(p) && isId(p.pId) && isId(p.prdId);
+
+/** The products of one area, in the cache's order. */
+export function productsOfArea(list: readonly unknown[] | null | undefined, areaId: string): UsageProduct[] {
+  if (!Array.isArray(list) || areaId === '') return [];
+  return list.filter((p): p is UsageProduct => isProduct(p) && idText(p.pId) === areaId);
+}
+
+/** A product's texts as rows and cards show them. */
+export interface ProductView {
+  prdId: string;
+  pId: string;
+  bc: string;
+  code: string;
+  size: string;
+  desc: string;
+  prc: string;
+  itemCode: string;
+}
+
+export const productView = (p: UsageProduct): ProductView => ({
+  prdId: idText(p.prdId),
+  pId: idText(p.pId),
+  bc: text(p.bc),
+  code: text(p.code),
+  size: text(p.size),
+  desc: text(p.desc),
+  prc: text(p.prc),
+  itemCode: text(p.itemCode),
+});
+
+/**
+ * The search rule: the text without blanks around it, compared without regard to case; a blank text keeps every
+ * row, otherwise a row stays when its description, code, size or item code contains the text. Rows keep their order.
+ */
+export function searchRows(query: string, rows: readonly ProductView[]): number[] {
+  const wanted = query.trim().toLowerCase();
+  const found: number[] = [];
+  rows.forEach((r, i) => {
+    if (wanted === '' || [r.desc, r.code, r.size, r.itemCode].some((f) => f.toLowerCase().includes(wanted))) {
+      found.push(i);
+    }
+  });
+  return found;
+}
+
+/** What a read names: exactly one area, a product of the selected area, or nothing. */
+export type ReadMatch =
+  { kind: 'area'; area: UsageArea } | { kind: 'product'; product: UsageProduct } | { kind: 'none' };
+
+/**
+ * An area barcode equal to the text (case counts) switches areas when exactly one area carries it; a code two
+ * areas carry names neither. Otherwise the first product of the area, in its order, whose barcode contains the
+ * text regardless of case. An empty read names nothing: it is contained in every barcode.
+ */
+export function matchRead(text: string, areas: readonly UsageArea[], products: readonly UsageProduct[]): ReadMatch {
+  if (text === '') return { kind: 'none' };
+  const named = areas.filter((a) => a.barcode !== '' && a.barcode === text);
+  if (named.length === 1 && named[0]) return { kind: 'area', area: named[0] };
+  if (named.length > 1) return { kind: 'none' };
+  const wanted = text.toLowerCase();
+  const product = products.find((p) => {
+    const bc = typeof p.bc === 'string' || typeof p.bc === 'number' ? String(p.bc) : '';
+    return bc !== '' && bc.toLowerCase().includes(wanted);
+  });
+  return product ? { kind: 'product', product } : { kind: 'none' };
+}
+
+/** One line of a booking, as the server takes it. */
+export interface UsageLine {
+  prd_id: string;
+  tech_id: string;
+  repair_id: string;
+  vehicle_id: string;
+  qty: string | number;
+}
+
+/** One area group of a booking. */
+export interface UsageGroup {
+  ia: string;
+  usage_prd: UsageLine[];
+}
+
+/** Puts one line into the group of its area, appending the group when the body has none for that area yet. */
+export function addLine(
+  body: UsageGroup[],
+  areaId: string,
+  productId: string,
+  techId: string,
+  repairId: string,
+  qty: string | number,
+): void {
+  let group = body.find((g) => g.ia === areaId);
+  if (!group) {
+    group = { ia: areaId, usage_prd: [] };
+    body.push(group);
+  }
+  group.usage_prd.push({ prd_id: productId, tech_id: techId, repair_id: repairId, vehicle_id: '', qty });
+}

@@ -1,0 +1,468 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as feedback from '../../scripts/ui/feedback';
+import { FakeKeepAwake } from '../../scripts/platform/keepawake/fake';
+import { FakeScannerEngine } from '../../scripts/platform/scanner/fake';
+import { URLRepositoryWidget } from '../../scripts/widgets/urlrepository/URLRepositoryWidget';
+import * as scanning from '../../scripts/widgets/usage/scanning';
+import {
+  UsageWidget,
+  type SearchRow,
+  type UsageAuth,
+  type UsageFramework,
+} from '../../scripts/widgets/usage/UsageWidget';
+
+vi.mock('../../scripts/ui/feedback', () => ({
+  notifyWarning: vi.fn(),
+  notifyError: vi.fn(),
+  toast: vi.fn(),
+  showProgress: vi.fn(),
+  hideProgress: vi.fn(),
+  showTabBar: vi.fn(),
+  hideTabBar: vi.fn(),
+  escapeText: (t: string) => t.replace(/</g, '&lt;'),
+  getApp: () => {
+    throw new Error('no page framework in unit tests');
+  },
+}));
+
+const root = resolve(import.meta.dirname, '../..');
+const pageHtml = readFileSync(join(root, 'app/usage/usage.html'), 'utf8');
+const sheetHtml = new DOMParser()
+  .parseFromString(readFileSync(join(root, 'index.html'), 'utf8'), 'text/html')
+  .querySelector('.picker-usage-scanner')!.outerHTML;
+
+// ---- a server the test answers by hand ----
+
+interface Sent {
+  method: string;
+  url: string;
+  body: unknown;
+  answer(status: number, body?: unknown): Promise<void>;
+}
+let sent: Sent[] = [];
+const settle = async () => {
+  for (let i = 0; i < 6; i++) await new Promise((r) => setImmediate(r));
+};
+function fakeFetch(url: string, init: RequestInit): Promise<Response> {
+  return new Promise((resolveFetch) => {
+    sent.push({
+      method: String(init.method),
+      url,
+      body: init.body ? JSON.parse(String(init.body)) : undefined,
+      answer: async (status, body) => {
+        const text = body === undefined ? null : JSON.stringify(body);
+        resolveFetch(new Response(status === 204 ? null : text, { status }));
+        await settle();
+      },
+    });
+  });
+}
+const pending = (part: string): Sent => {
+  const found = sent.filter((s) => s.url.includes(part));
+  const last = found[found.length - 1];
+  if (!last) throw new Error(`nothing sent to ${part}`);
+  return last;
+};
+
+// ---- the screen's surroundings ----
+
+const BASE = 'http://srv/prd/';
+function fakeAuth(delay = 2000, oracle = false) {
+  const url = new URLRepositoryWidget('UrlApp');
+  url.SetBaseUrl(BASE);
+  return {
+    online: true as boolean,
+    IsOnline() {
+      return this.online;
+    },
+    GetAuthHeader: () => ({ Authorization: 'bearer t' }),
+    HandleLostNetwork: vi.fn(),
+    Url: () => url,
+    GetUseOracle: () => oracle,
+    GetScanDelay: () => delay,
+  } satisfies UsageAuth & { online: boolean };
+}
+
+const AREAS = [
+  { id: 1, name: 'Paint Room', barcode: 'IA-1', typeId: 1 },
+  { id: 2, name: 'Prep Area', barcode: 'IA-2', typeId: 1 },
+];
+const PRODUCTS = [
+  { pId: 1, prdId: '8001', code: 'CC-200', size: '1 QT', desc: 'Clear coat', bc: '4006381080011', imgUrl: '' },
+  { pId: 1, prdId: '8002', code: 'BC-410', size: '1 GAL', desc: 'Base coat', bc: '4006381080028', imgUrl: '' },
+  { pId: 2, prdId: '8101', code: 'SD-080', size: '50/BX', desc: 'Sanding discs', bc: '4006381081018', imgUrl: '' },
+];
+const fakeShop = (areas: unknown[] = AREAS, products: unknown[] = PRODUCTS) => ({
+  GetCustomer: () => ({ customerId: '1001' }),
+  GetCustomerInventoryAreas: () => areas,
+  GetCustomerProducts: () => products,
+});
+
+/** The page framework, reduced to what the screen drives; the virtual list renders every row. */
+function fakeFramework() {
+  const dialogs: { params: Parameters<UsageFramework['dialog']['create']>[0]; el: HTMLElement }[] = [];
+  const framework: UsageFramework = {
+    popover: { open: vi.fn() },
+    dialog: {
+      create: (params) => {
+        const el = document.createElement('div');
+        el.innerHTML = params.content;
+        dialogs.push({ params, el });
+        return { el, open: vi.fn(), close: vi.fn() };
+      },
+    },
+    sheet: { create: () => ({ open: vi.fn(), close: vi.fn() }) },
+    virtualList: {
+      create: (params) => {
+        const render = (rows: SearchRow[]) => {
+          params.el.innerHTML = `<ul>${rows.map((r) => params.renderItem(r)).join('')}</ul>`;
+        };
+        render(params.items);
+        const list = {
+          destroy: vi.fn(),
+          update: vi.fn(),
+          filter: (q: string) => render(params.searchAll(q, params.items).map((i) => params.items[i]!)),
+        };
+        lists.push(list);
+        return list;
+      },
+    },
+    searchbar: {
+      create: () => {
+        const bar = {
+          query: '',
+          search(q: string) {
+            bar.query = q;
+            lists[lists.length - 1]?.filter(q);
+          },
+        };
+        return bar;
+      },
+    },
+  };
+  const lists: { filter(q: string): void }[] = [];
+  return { framework, dialogs };
+}
+
+let auth: ReturnType<typeof fakeAuth>;
+let engine: FakeScannerEngine;
+let keepAwake: FakeKeepAwake;
+let ui: ReturnType<typeof fakeFramework>;
+
+async function openScreen(options: { shop?: ReturnType<typeof fakeShop>; delay?: number; oracle?: boolean } = {}) {
+  auth = fakeAuth(options.delay, options.oracle);
+  engine = new FakeScannerEngine();
+  keepAwake = new FakeKeepAwake();
+  ui = fakeFramework();
+  const w = new UsageWidget('UsageApp', BASE, options.shop ?? fakeShop(), auth, ui.framework, null, null, {
+    scanner: engine,
+    keepAwake,
+  });
+  w.InitializeUsage('dev-1');
+  await settle();
+  return w;
+}
+
+/** Answers the three start loads. */
+async function answerStart(
+  techs: unknown = [{ id: '301', name: 'Alex' }],
+  ros: unknown = [{ id: '9101', ord_nbr: 'RO-1' }],
+) {
+  await pending('/technicians').answer(200, techs);
+  await pending('/repair_orders_for_usage').answer(200, ros);
+  await pending('/usage/0').answer(200, [{ code: 'OLD', qty: 1, desc: 'old', ia_name: 'Paint Room', tech_name: '' }]);
+}
+
+const page = () => document.querySelector<HTMLElement>('.page[data-name="usage"]')!;
+const field = (cls: string) => page().querySelector<HTMLInputElement>(cls)!;
+const rowCodes = () => Array.from(page().querySelectorAll<HTMLElement>('.usage-product-link'), (r) => r.dataset.code);
+const result = () => document.querySelector<HTMLElement>('.scan-result-usage')!;
+const recentCodes = () => Array.from(page().querySelectorAll('.usage-recent-code'), (c) => c.textContent);
+const confirms = () => sent.filter((s) => s.url.endsWith('/usage/confirm'));
+
+beforeEach(() => {
+  sent = [];
+  document.body.innerHTML = pageHtml + sheetHtml;
+  vi.stubGlobal('fetch', fakeFetch);
+  vi.mocked(feedback.hideProgress).mockClear();
+  vi.mocked(feedback.notifyError).mockClear();
+  vi.mocked(feedback.notifyWarning).mockClear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('usage screen start', () => {
+  it('keeps the loading indicator until both chooser lists have come, in either order', async () => {
+    await openScreen();
+    await pending('/repair_orders_for_usage').answer(200, []);
+    await pending('/usage/0').answer(204);
+    expect(feedback.hideProgress).not.toHaveBeenCalled();
+    await pending('/technicians').answer(204);
+    expect(feedback.hideProgress).toHaveBeenCalledTimes(1);
+    expect([field('.selected-usage-tech').value, field('.selected-usage-ro').value]).toEqual([
+      'No Techs',
+      'No Repair Orders',
+    ]);
+    expect(page().querySelector('.usage-norecent')?.textContent).toBe('No products recently used.');
+  });
+
+  it('a technician answer that is no list is reported and leaves the chooser loading, not "No Techs"', async () => {
+    await openScreen();
+    await pending('/technicians').answer(200, { error: 'oops' });
+    expect(feedback.notifyError).toHaveBeenCalledWith(
+      '200 - Invalid answer',
+      expect.stringContaining('technician list'),
+    );
+    expect(field('.selected-usage-tech').value).toBe('');
+    expect(field('.selected-usage-tech').placeholder).toBe('Loading...');
+  });
+
+  it("selects the first area and both placeholders, and lists the first area's products", async () => {
+    await openScreen();
+    await answerStart();
+    expect([field('.selected-usage-ia').value, field('.selected-usage-ia').dataset.id]).toEqual(['Paint Room', '1']);
+    expect([field('.selected-usage-tech').value, field('.selected-usage-tech').dataset.id]).toEqual([
+      'Select Technician...',
+      '',
+    ]);
+    expect(rowCodes()).toEqual(['CC-200', 'BC-410']);
+  });
+
+  it('the start load of recent usage answering after the reload of a booking does not bring back the old list', async () => {
+    const w = await openScreen();
+    await pending('/technicians').answer(200, []);
+    await pending('/repair_orders_for_usage').answer(200, []);
+    const startLoad = pending('/usage/0');
+    void w.GetRecentUsage();
+    await pending('/usage/0').answer(200, [{ code: 'NEW', qty: 2 }]);
+    await startLoad.answer(200, [{ code: 'OLD', qty: 1 }]);
+    expect(recentCodes()).toEqual(['NEW']);
+  });
+});
+
+describe('booking from the search list', () => {
+  it('sends the chosen area, technician and repair order with the quantity as a two-decimal text, then reloads recent usage', async () => {
+    const w = await openScreen();
+    await answerStart();
+    w.ChangeTech('301', 'Alex');
+    w.ChangeRO('9101', 'RO-1');
+    w.ProductTapped(page().querySelector<HTMLElement>('.usage-product-link[data-prd-id="8002"]')!);
+    const dialog = ui.dialogs[0]!;
+    expect(dialog.params.title).toBe('BC-410 1 GAL');
+    dialog.el.querySelector<HTMLInputElement>('.usage-qty-input')!.value = '2.13';
+    dialog.params.buttons[1]!.onClick!({ el: dialog.el, open: vi.fn(), close: vi.fn() }, new Event('click'));
+    await settle();
+    expect(confirms().map((c) => c.body)).toEqual([
+      [{ ia: '1', usage_prd: [{ prd_id: '8002', tech_id: '301', repair_id: '9101', vehicle_id: '', qty: '2.25' }] }],
+    ]);
+    await confirms()[0]!.answer(200, { applied: 1 });
+    await pending('/usage/0').answer(200, [{ code: 'BC-410', qty: 2.25 }]);
+    expect(recentCodes()).toEqual(['BC-410']);
+  });
+
+  it('a second booking asked for while one is awaited is not sent', async () => {
+    const w = await openScreen();
+    await answerStart();
+    w.ApplySingleUsageBySearch('8001', '1.00');
+    w.ApplySingleUsageBySearch('8001', '1.00');
+    await settle();
+    expect(confirms()).toHaveLength(1);
+  });
+
+  it("a search typed before the area changes goes on filtering the new area's rows", async () => {
+    const w = await openScreen();
+    await answerStart();
+    w.searchbar!.search('sanding');
+    expect(rowCodes()).toEqual([]);
+    w.ChangeInventoryArea('2', 'Prep Area');
+    expect(rowCodes()).toEqual(['SD-080']);
+  });
+});
+
+describe('product texts', () => {
+  const MARKUP = '<img src=x onerror="window.__hit=1">';
+  const shop = () =>
+    fakeShop(AREAS, [
+      {
+        pId: 1,
+        prdId: '9',
+        code: MARKUP,
+        size: 'S',
+        desc: MARKUP,
+        bc: 'BAD-1',
+        itemCode: 'IC-9',
+        imgUrl: 'javascript:alert(1)',
+      },
+    ]);
+
+  it('server texts show as text in the rows, the dialog title and the scan card, and a script address is no picture', async () => {
+    const w = await openScreen({ shop: shop() });
+    await answerStart();
+    expect(page().querySelector('.usage-product-title')!.textContent).toBe(`${MARKUP} S`);
+    expect(page().querySelector('.usage-product-row img')!.getAttribute('src')).toBe('images/noimage.png');
+    w.ProductTapped(page().querySelector<HTMLElement>('.usage-product-link')!);
+    expect(ui.dialogs[0]!.params.title).not.toContain('<img');
+    w.Scan();
+    engine.feed(['BAD-1', 'code128']);
+    expect(result().querySelector('.usage-card-title')!.textContent).toBe(`${MARKUP} S`);
+    expect(document.querySelectorAll('img[onerror]')).toHaveLength(0);
+  });
+
+  it('in item-code mode rows and cards show the item code, while the quantity dialog keeps code and size', async () => {
+    const w = await openScreen({ shop: shop(), oracle: true });
+    await answerStart();
+    expect(page().querySelector('.usage-product-title')!.textContent).toBe('IC-9');
+    w.ProductTapped(page().querySelector<HTMLElement>('.usage-product-link')!);
+    expect(ui.dialogs[0]!.params.title).toContain(' S');
+    w.Scan();
+    engine.feed(['BAD-1', 'code128']);
+    expect(result().querySelector('.usage-card-title')!.textContent).toBe('IC-9');
+  });
+});
+
+describe('a shop without inventory areas', () => {
+  it('shows an empty chooser and list, books nothing, and the scanner only answers not found', async () => {
+    const w = await openScreen({ shop: fakeShop([], PRODUCTS) });
+    await answerStart();
+    expect([field('.selected-usage-ia').value, field('.selected-usage-ia').dataset.id, rowCodes().length]).toEqual([
+      '',
+      '',
+      0,
+    ]);
+    w.ApplySingleUsageBySearch('8001', '1.00');
+    w.Scan();
+    engine.feed(['4006381080011', 'ean13']);
+    await settle();
+    expect(confirms()).toEqual([]);
+    expect(result().textContent).toBe('Product not found in this Inventory Area.');
+  });
+});
+
+describe('usage scanning', () => {
+  async function openScanner(delay?: number) {
+    const w = await openScreen({ delay });
+    await answerStart();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    w.Scan();
+    return w;
+  }
+  const picker = () => engine.current!;
+  const tap = (selector: string) => result().querySelector<HTMLElement>(selector)!;
+
+  it('an area barcode switches the chooser, the popup title and the list, and the next read looks in that area', async () => {
+    const w = await openScanner();
+    engine.feed(['IA-2', 'code128']);
+    expect(result().textContent).toContain('Prep Area');
+    expect([field('.selected-usage-ia').value, field('.selected-usage-ia').dataset.id]).toEqual(['Prep Area', '2']);
+    expect(document.querySelector('.popup-usage-title')!.textContent).toBe('Prep Area');
+    expect(rowCodes()).toEqual(['SD-080']);
+    vi.advanceTimersByTime(w.ScanDelay);
+    engine.feed(['4006381081018', 'ean13']);
+    expect(result().querySelector('.usage-card-title')!.textContent).toBe('SD-080 50/BX');
+  });
+
+  it('a UPC-A read of 13 characters is matched without its leading 0 and check digit', async () => {
+    const shop = fakeShop(AREAS, [{ pId: 1, prdId: '8003', code: 'PR-120', size: '1 QT', bc: '07611008003' }]);
+    const w = await openScreen({ shop });
+    await answerStart();
+    w.Scan();
+    engine.feed(['0076110080034', 'upca']);
+    expect(result().querySelector('.usage-card-title')?.textContent).toBe('PR-120 1 QT');
+  });
+
+  it('pauses on a read and reads again the scan delay less 500 ms later', async () => {
+    await openScanner(3000);
+    engine.feed(['4006381080011', 'ean13']);
+    expect(picker().reading).toBe(false);
+    vi.advanceTimersByTime(2499);
+    expect(picker().reading).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(picker().reading).toBe(true);
+  });
+
+  it('while a booking from the card is under way the scanner stays paused, and the success text goes to the booked card', async () => {
+    const w = await openScanner();
+    engine.feed(['4006381080011', 'ean13']);
+    scanning.StepTapped(tap('.usage-scan-plus-quarter'), 'plusQuarter');
+    scanning.ApplyTapped(w, tap('.usage-scan-apply'));
+    expect(confirms().map((c) => c.body)).toEqual([
+      [{ ia: '1', usage_prd: [{ prd_id: '8001', tech_id: '', repair_id: '', vehicle_id: '', qty: 1.25 }] }],
+    ]);
+    // The resume the read had scheduled falls inside the booking: it must not start reading.
+    vi.advanceTimersByTime(5000);
+    expect(picker().reading).toBe(false);
+    // A read the engine delivered anyway does not replace the card being booked.
+    picker().options!.onRead({ codes: [{ text: '4006381080028', symbology: 'ean13' }] });
+    await confirms()[0]!.answer(200, { applied: 1 });
+    expect(result().textContent).toContain('Usage applied');
+    expect(result().querySelector('.usage-card-title')).toBeNull();
+    expect(result().querySelector('.usage-button-close')!.classList.contains('usage-hidden')).toBe(false);
+    expect(
+      Array.from(result().querySelectorAll('.usage-button')).every((b) => b.classList.contains('usage-hidden')),
+    ).toBe(true);
+    vi.advanceTimersByTime(w.ScanDelay);
+    expect(picker().reading).toBe(true);
+  });
+
+  it('a booking that cannot be sent offline leaves the card with its controls, and reading goes on', async () => {
+    const w = await openScanner();
+    engine.feed(['4006381080011', 'ean13']);
+    auth.online = false;
+    scanning.ApplyTapped(w, tap('.usage-scan-apply'));
+    await settle();
+    expect(confirms()).toEqual([]);
+    expect(auth.HandleLostNetwork).toHaveBeenCalled();
+    expect(result().querySelector('.usage-card-title')!.textContent).toBe('CC-200 1 QT');
+    expect(
+      Array.from(result().querySelectorAll('.usage-button')).some((b) => b.classList.contains('usage-hidden')),
+    ).toBe(false);
+    vi.advanceTimersByTime(w.ScanDelay);
+    expect(picker().reading).toBe(true);
+  });
+
+  it('a booking the server refuses closes the scanner, lets the screen sleep, reloads recent usage and reports the error', async () => {
+    const w = await openScanner();
+    engine.feed(['4006381080011', 'ean13']);
+    expect(keepAwake.isKeptAwake()).toBe(true);
+    scanning.ApplyTapped(w, tap('.usage-scan-apply'));
+    const before = sent.length;
+    await confirms()[0]!.answer(500, { Message: 'down' });
+    expect(w.IsCameraOpen()).toBe(false);
+    expect(picker().isOpen).toBe(false);
+    expect(keepAwake.isKeptAwake()).toBe(false);
+    expect(sent.slice(before).map((s) => s.url)).toEqual([`${BASE}api/customers/1001/usage/0?take=15`]);
+    expect(feedback.notifyError).toHaveBeenCalledWith('500 - Internal Server Error', '{"Message":"down"}');
+  });
+
+  it('a keypad entry of 0 shows the red notice in place of the card and sends nothing', async () => {
+    const w = await openScanner();
+    engine.feed(['4006381080011', 'ean13']);
+    scanning.KeypadTapped(w);
+    scanning.KeypadApplyTapped(w);
+    expect(tap('.usage-scan-qty').textContent).toBe('0');
+    scanning.ApplyTapped(w, tap('.usage-scan-apply'));
+    expect(result().querySelector('.usage-centred-error')?.textContent).toBe('Usage quantity must be greater than 0.');
+    expect(confirms()).toEqual([]);
+  });
+
+  it('a window 560 px high makes the popup 280 px high and the keypad 175 px high', async () => {
+    vi.stubGlobal('innerHeight', 560);
+    await openScanner();
+    expect(document.querySelector<HTMLElement>('.picker-usage-scanner')!.style.height).toBe('280px');
+    expect(document.querySelector<HTMLElement>('.usage-keypad')!.style.height).toBe('175px');
+  });
+
+  it('closing puts the start text back for the next opening, and a resume scheduled before has no effect', async () => {
+    const w = await openScanner();
+    engine.feed(['4006381080011', 'ean13']);
+    scanning.CloseTapped(w);
+    vi.advanceTimersByTime(5000);
+    expect(picker().reading).toBe(false);
+    expect(result().textContent).toBe('Start scanning...');
+    expect(pending('/usage/0').method).toBe('GET');
+  });
+});
