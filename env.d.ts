@@ -6,9 +6,4 @@ declare global {
   interface ImportMetaEnv extends BuildSettings {}
 }
 
-declare module '*.hbs' {
-  const template: (context?: unknown) => string;
-  export default template;
-}
-
 export {};

@@ -6,13 +6,15 @@ import { createPlatform } from './platform';
 import { bindAll } from './shell/bindings';
 import { createFramework, frameworkViewPort } from './shell/framework';
 import { allBindings } from './shell/registry';
-import { screens } from './shell/screens';
+import { loadAllScreens, screens } from './shell/screens';
 import { Shell } from './shell/shell';
 import { loginPageInit } from './shell/login';
+import { setExternalApps } from './widgets/customer/help';
 
 // Main page ready: everything here is set up before any device or page event is handled.
 function start(): void {
   const platform = createPlatform();
+  setExternalApps(platform.externalApps);
   let shell: Shell | null = null;
   const { app, view } = createFramework({
     onPageInit: (name) => shell?.onPageInit(name),
@@ -23,6 +25,7 @@ function start(): void {
     stgBaseUrl: config.stgBaseUrl,
   });
   shell.framework = { app, view };
+  shell.waitForScreens(loadAllScreens());
   shell.loginPageInit = loginPageInit(platform);
   bindAll(document.body, allBindings, shell);
   const ready = shell;

@@ -63,8 +63,21 @@ async function applyFault(rule: FaultRule, reply: FastifyReply): Promise<boolean
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
   const data = options.fixture ?? demoFixture();
   checkFixture(data);
-  const app = Fastify({ logger: options.logger ?? false });
+  // Tests answer some requests by hand on the raw socket; closing must not wait for those connections.
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   await app.register(formbody);
+  // The app sends its JSON content type on every request, also on those without a body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('The body is not valid JSON.') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
 
   const ctx: ServerContext = {
     data,

@@ -1,4 +1,16 @@
 import type { Binding } from './bindings';
+import { catalogBindings } from '../widgets/catalog/bindings';
+import { customerBindings } from '../widgets/customer/bindings';
+import { dashboardBindings } from '../widgets/customer/dashboard-bindings';
+import { worklistBindings } from '../widgets/worklist/bindings';
+import { loginBindings } from '../widgets/login/bindings';
+import { usageBindings } from '../widgets/usage/bindings';
 
 /** Every screen's control bindings, bound once at start-up. */
 export const allBindings: Binding[] = [];
+allBindings.push(...worklistBindings);
+allBindings.push(...loginBindings);
+allBindings.push(...customerBindings);
+allBindings.push(...dashboardBindings);
+allBindings.push(...catalogBindings);
+allBindings.push(...usageBindings);

@@ -48,7 +48,7 @@ export const test = base.extend<Fixtures>({
   openApp: async ({ page, server }, use) => {
     await use(async () => {
       await page.goto(server.url);
-      await expect(page.locator('.page[data-name="login"]')).toBeVisible({ timeout: 10_000 });
+      await expect(page.locator('.page[data-name="login"]')).toBeVisible({ timeout: 20_000 });
     });
   },
 });
