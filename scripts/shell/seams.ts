@@ -33,6 +33,11 @@ export interface PIEditorSeam extends EditorSeam {
   InitializePhysicalInventory(piObj: PIObject, deviceId: string): void;
 }
 
+/** A controller the shell lets go of is told so; answers that reach it later must change nothing seen. */
+export interface DroppedSeam {
+  Dropped?(): void;
+}
+
 export interface CustomerSeam {
   InitializeCustomer(): void;
   setHeader(title: string): void;

@@ -25,6 +25,7 @@ import type {
   ConfirmObject,
   UsageSeam,
   WorklistSeam,
+  DroppedSeam,
 } from './seams';
 import {
   freshNavigationState,
@@ -270,8 +271,9 @@ export class Shell {
   }
 
   private drop(key: ControllerKey, list = false): void {
-    const ctrl = this.controllers[key] as { DestroyVirtualList?: () => void } | null;
+    const ctrl = this.controllers[key] as ({ DestroyVirtualList?: () => void } & DroppedSeam) | null;
     if (list && ctrl?.DestroyVirtualList) ctrl.DestroyVirtualList();
+    ctrl?.Dropped?.();
     this.controllers[key] = null;
   }
 

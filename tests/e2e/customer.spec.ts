@@ -221,6 +221,41 @@ test.describe('a user with several shops', () => {
     await expect(page.locator('.page-current[data-name="worklist"]')).toBeVisible();
     await expect(tabs(page)).toHaveCount(0);
   });
+
+  test('a shop left before its answers came in changes nothing on the worklist when they arrive', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openApp();
+    await loginAs(page, MSO.email, MSO.pin, 'worklist');
+    // Eastgate's vendor list fails, and only after the user has gone back to the worklist.
+    server.fault({
+      path: '/api/vendors/1002/by_customer_lookup',
+      status: 500,
+      body: 'Vendor service down',
+      delayMs: 2500,
+    });
+    server.fault({ path: '/api/customers/1002/info', delayMs: 2500 });
+    await page
+      .locator('.page-current[data-name="worklist"] .item-worklist', { hasText: 'Eastgate Body Works' })
+      .click();
+    await expect(customerPage(page).locator('.customer-header')).toHaveText('Eastgate Body Works');
+    // The progress indicator holds taps while the shop loads; the shell leaves it as a returning login would.
+    await page.evaluate(() =>
+      (window as unknown as { __test: { shell: { loadPage(n: string): void } } }).__test.shell.loadPage('worklist'),
+    );
+    const worklist = page.locator('.page-current[data-name="worklist"]');
+    await expect(worklist).toBeVisible();
+    await expect.poll(() => server.requests('/api/customers/1002/info').length).toBe(1);
+
+    // Well past both late answers: no notice of the dropped shop, no tab bar, no progress left over.
+    await page.waitForTimeout(3500);
+    await expect(page.locator('.notification')).toHaveCount(0);
+    await expect(tabs(page)).toHaveCount(0);
+    await expect(progress(page)).toHaveCount(0);
+    await expect(worklist).toBeVisible();
+  });
 });
 
 test.describe('a shop with 20,000 area products', () => {

@@ -94,6 +94,8 @@ export class CustomerWidget implements CustomerSeam {
   private inOpening = false;
   private counted = new Set<CountedLoad>();
   private loginRequested = false;
+  /** Set when the shell lets go of this shop; its late answers are then ignored. */
+  private dropped = false;
 
   constructor(
     name: string,
@@ -143,6 +145,10 @@ export class CustomerWidget implements CustomerSeam {
   private newestPage(): HTMLElement | null {
     const pages = document.querySelectorAll<HTMLElement>('.page[data-name="customer"]');
     return pages[pages.length - 1] ?? null;
+  }
+
+  Dropped(): void {
+    this.dropped = true;
   }
 
   /** A call from the shell outside the opening is a re-entry: a fresh customer page, later request rules. */
@@ -195,7 +201,7 @@ export class CustomerWidget implements CustomerSeam {
   private async get(url: string): Promise<{ result: RequestResult; current: boolean }> {
     const opening = this.openingId;
     const result = await request({ method: 'GET', url, auth: this.authApp, onError: (a) => this.HandleError(a) });
-    return { result, current: opening === this.openingId };
+    return { result, current: opening === this.openingId && !this.dropped };
   }
 
   private shopId(): string | number {
@@ -414,6 +420,7 @@ export class CustomerWidget implements CustomerSeam {
    * the login page even when it is not shown, since nothing else can work without a valid sign-in.
    */
   HandleError(answer: ErrorAnswer, opening: boolean = this.openingPhase): void {
+    if (this.dropped) return;
     const quiet = opening && this.errorCount > 0;
     this.errorCount = 1;
     handleErrorRule(answer, { loadLoginPage: () => this.returnToLogin(), quiet });

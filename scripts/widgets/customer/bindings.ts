@@ -2,11 +2,12 @@
 // through the shell, so a tab of a shop that was closed does nothing.
 import type { Binding } from '../../shell/bindings';
 import type { Shell } from '../../shell/shell';
-import { CustomerWidget } from './CustomerWidget';
+import type { CustomerWidget } from './CustomerWidget';
 
 function shopOf(shell: Shell): CustomerWidget | null {
-  const live = shell.controllers.customerApp;
-  return live instanceof CustomerWidget ? live : null;
+  // Checked by shape, not by class, so that the shop's code stays out of the first screen's bundle.
+  const live = shell.controllers.customerApp as Partial<CustomerWidget> | null;
+  return typeof live?.TapTab === 'function' ? (live as CustomerWidget) : null;
 }
 
 export const customerBindings: Binding[] = [

@@ -2,13 +2,16 @@
 // through the shell, so controls of a page that was left do nothing.
 import type { Binding } from '../../shell/bindings';
 import type { Shell } from '../../shell/shell';
-import { WorklistWidget } from './WorklistWidget';
+import type { WorklistWidget } from './WorklistWidget';
 
 export const RELOAD_AFTER_CLOSE_MS = 200;
 
 function worklistOf(shell: Shell): WorklistWidget | null {
-  const live = shell.controllers.worklistApp;
-  return live instanceof WorklistWidget ? live : null;
+  // Checked by shape, not by class, so that the worklist's code stays out of the first screen's bundle.
+  const live = shell.controllers.worklistApp as Partial<WorklistWidget> | null;
+  return typeof live?.OpenSearch === 'function' && typeof live.StarTapped === 'function'
+    ? (live as WorklistWidget)
+    : null;
 }
 
 export const worklistBindings: Binding[] = [
