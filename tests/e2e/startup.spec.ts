@@ -8,6 +8,10 @@ test.describe('start-up', () => {
     await expect(page.locator('.page[data-name="login"]')).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('.login-email')).toBeVisible();
     expect(page.url()).toBe(server.url);
+    // A popup or sheet waiting in the main page must not hang below it, or every page scrolls off its bars.
+    const overflow = await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await expect(page.locator('.popup:visible, .sheet-modal:visible')).toHaveCount(0);
   });
 
   test('a reload starts again from the splash, and Back never reaches a page behind the app', async ({ page, server, openApp }) => {
