@@ -53,7 +53,6 @@ test.describe('usage scanning', () => {
     await read(page, barcodeOf('8101', 2));
     await expect(card(page).locator('.usage-card-title')).toHaveText('SD-080 50/BX');
     await expect(badge(page)).toHaveText('1');
-    await page.screenshot({ path: `/tmp/usage-card-${test.info().project.name}.png` });
 
     await tap(page, 'usage-scanner-bar .close-usage-scanner');
     await expect(scanner(page)).not.toHaveClass(/modal-in/);
@@ -113,7 +112,6 @@ test.describe('usage scanning', () => {
     expect(server.requests(CONFIRM).map((r) => r.body)).toEqual([
       [{ ia: '1', usage_prd: [{ prd_id: '8001', tech_id: '', repair_id: '', vehicle_id: '', qty: 7.25 }] }],
     ]);
-    await page.screenshot({ path: `/tmp/usage-applied-${test.info().project.name}.png` });
 
     const loads = server.requests(`${SHOP}/usage/0`).length;
     await card(page).locator('.usage-button-close').click();

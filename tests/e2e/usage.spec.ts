@@ -36,7 +36,6 @@ test.describe('booking usage from the search list', () => {
     await openUsage(page, openApp);
     await expect(chooser(page, 'ia')).toHaveValue('Paint Room');
     await expect(recentRows(page).first()).toContainText('BF-250');
-    await page.screenshot({ path: `/tmp/usage-start-${test.info().project.name}.png` });
 
     await choose(page, 'tech', 'Jordan Blake');
     await choose(page, 'ro', 'RO-24021');
@@ -51,7 +50,6 @@ test.describe('booking usage from the search list', () => {
     await expect(top.locator('.usage-recent-code')).toHaveText('BC-410');
     await expect(top.locator('.usage-recent-qty')).toHaveText('2.25');
     await expect(top.locator('.usage-recent-where')).toHaveText('Paint Room - Jordan Blake');
-    await page.screenshot({ path: `/tmp/usage-booked-${test.info().project.name}.png` });
   });
 
   test('with the placeholders chosen the booking sends empty ids, and the row shows the area alone', async ({
