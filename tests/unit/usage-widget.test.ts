@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appPage, mainPagePart, manualServer, settle, type Sent } from './support/screens';
 import * as feedback from '../../scripts/ui/feedback';
 import { FakeKeepAwake } from '../../scripts/platform/keepawake/fake';
 import { FakeScannerEngine } from '../../scripts/platform/scanner/fake';
@@ -13,58 +12,17 @@ import {
   type UsageFramework,
 } from '../../scripts/widgets/usage/UsageWidget';
 
-vi.mock('../../scripts/ui/feedback', () => ({
-  notifyWarning: vi.fn(),
-  notifyError: vi.fn(),
-  toast: vi.fn(),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-  showTabBar: vi.fn(),
-  hideTabBar: vi.fn(),
-  escapeText: (t: string) => t.replace(/</g, '&lt;'),
-  getApp: () => {
-    throw new Error('no page framework in unit tests');
-  },
-}));
+vi.mock('../../scripts/ui/feedback', async () =>
+  (await import('./support/screens')).feedbackSpies((t: string) => t.replace(/</g, '&lt;')),
+);
 
-const root = resolve(import.meta.dirname, '../..');
-const pageHtml = readFileSync(join(root, 'app/usage/usage.html'), 'utf8');
-const sheetHtml = new DOMParser()
-  .parseFromString(readFileSync(join(root, 'index.html'), 'utf8'), 'text/html')
-  .querySelector('.picker-usage-scanner')!.outerHTML;
+const pageHtml = appPage('app/usage/usage.html');
+const sheetHtml = mainPagePart('.picker-usage-scanner');
 
 // ---- a server the test answers by hand ----
 
-interface Sent {
-  method: string;
-  url: string;
-  body: unknown;
-  answer(status: number, body?: unknown): Promise<void>;
-}
 let sent: Sent[] = [];
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setImmediate(r));
-};
-function fakeFetch(url: string, init: RequestInit): Promise<Response> {
-  return new Promise((resolveFetch) => {
-    sent.push({
-      method: String(init.method),
-      url,
-      body: init.body ? JSON.parse(String(init.body)) : undefined,
-      answer: async (status, body) => {
-        const text = body === undefined ? null : JSON.stringify(body);
-        resolveFetch(new Response(status === 204 ? null : text, { status }));
-        await settle();
-      },
-    });
-  });
-}
-const pending = (part: string): Sent => {
-  const found = sent.filter((s) => s.url.includes(part));
-  const last = found[found.length - 1];
-  if (!last) throw new Error(`nothing sent to ${part}`);
-  return last;
-};
+let pending: ReturnType<typeof manualServer>['pending'];
 
 // ---- the screen's surroundings ----
 
@@ -183,9 +141,12 @@ const recentCodes = () => Array.from(page().querySelectorAll('.usage-recent-code
 const confirms = () => sent.filter((s) => s.url.endsWith('/usage/confirm'));
 
 beforeEach(() => {
-  sent = [];
+  sent.splice(0);
   document.body.innerHTML = pageHtml + sheetHtml;
-  vi.stubGlobal('fetch', fakeFetch);
+  const srv = manualServer();
+  sent = srv.sent;
+  pending = srv.pending;
+  vi.stubGlobal('fetch', srv.fetch);
   vi.mocked(feedback.hideProgress).mockClear();
   vi.mocked(feedback.notifyError).mockClear();
   vi.mocked(feedback.notifyWarning).mockClear();

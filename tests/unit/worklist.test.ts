@@ -1,63 +1,17 @@
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appPage, mainPagePart, manualServer, settle, type Sent } from './support/screens';
 import * as feedback from '../../scripts/ui/feedback';
 import { URLRepositoryWidget } from '../../scripts/widgets/urlrepository/URLRepositoryWidget';
 import { WorklistWidget, type WorklistAuth } from '../../scripts/widgets/worklist/WorklistWidget';
 import { clearWorklistSearch } from '../../scripts/widgets/worklist/searchPopup';
 import { searchResultTemplate } from '../../scripts/widgets/worklist/rows';
 
-vi.mock('../../scripts/ui/feedback', () => ({
-  notifyWarning: vi.fn(),
-  notifyError: vi.fn(),
-  toast: vi.fn(),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-  showTabBar: vi.fn(),
-  hideTabBar: vi.fn(),
-  alert: vi.fn(() => Promise.resolve()),
-  escapeText: (t: string) => t,
-  getApp: () => {
-    throw new Error('no page framework in unit tests');
-  },
-}));
+vi.mock('../../scripts/ui/feedback', async () => (await import('./support/screens')).feedbackSpies());
 
-const root = resolve(import.meta.dirname, '../..');
-const pageHtml = readFileSync(join(root, 'app/worklist/worklist.html'), 'utf8');
-const popupHtml = new DOMParser()
-  .parseFromString(readFileSync(join(root, 'index.html'), 'utf8'), 'text/html')
-  .querySelector('.popup-search-worklist')!.outerHTML;
+const pageHtml = appPage('app/worklist/worklist.html');
+const popupHtml = mainPagePart('.popup-search-worklist');
 
-/** One request the screen sent, answered when the test says so. */
-interface Sent {
-  method: string;
-  url: string;
-  answer(status: number, body?: unknown): Promise<void>;
-  fail(): Promise<void>;
-}
 let sent: Sent[] = [];
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-};
-
-function fakeFetch(url: string, init: RequestInit): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    sent.push({
-      method: String(init.method),
-      url,
-      answer: async (status, body) => {
-        const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-        resolve(new Response(text, { status }));
-        await settle();
-      },
-      fail: async () => {
-        reject(new TypeError('network down'));
-        await settle();
-      },
-    });
-  });
-}
 
 const BASE = 'http://srv/prd/';
 function fakeAuth() {
@@ -117,8 +71,10 @@ async function loadWorklist(widget: WorklistWidget, groups: unknown) {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  sent = [];
-  vi.stubGlobal('fetch', fakeFetch);
+  sent.splice(0);
+  const srv = manualServer();
+  sent = srv.sent;
+  vi.stubGlobal('fetch', srv.fetch);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => {
@@ -326,7 +282,7 @@ describe('favourites', () => {
   async function searchShowing(widget: WorklistWidget, fav: boolean) {
     widget.Search('body');
     await sent.at(-1)!.answer(200, [flat([shop('5', 'Five', { fav })])]);
-    sent = [];
+    sent.splice(0);
     return star(results(), '5');
   }
 
@@ -377,7 +333,7 @@ describe('favourites', () => {
     async function worklistRow() {
       const screen = mountScreen();
       await loadWorklist(screen.widget, [flat([shop('1'), shop('2')])]);
-      sent = [];
+      sent.splice(0);
       const el = star(page(), '1');
       return { ...screen, el, row: el.closest<HTMLElement>('.worklist-shop')! };
     }

@@ -208,6 +208,29 @@ export class CustomerWidget implements CustomerSeam {
     return this.customerObj.customerId;
   }
 
+  /**
+   * One of the loads the shop cannot open without: the answer's data when it is this opening's and of the
+   * expected form; otherwise null, with a red notice naming what is missing when the server had nothing.
+   */
+  private async loadRequired<T>(
+    url: string,
+    missing: readonly [titleKey: string, title: string, messageKey: string, message: string],
+    check: (data: unknown) => data is T,
+    what: string,
+  ): Promise<T | null> {
+    const { result, current } = await this.get(url);
+    if (!current || !result.ok) return null;
+    if (result.status !== 200) {
+      this.reportMissing(...missing);
+      return null;
+    }
+    if (!check(result.data)) {
+      this.HandleError(shapeError(result.status, what));
+      return null;
+    }
+    return result.data;
+  }
+
   /** Shows a red notice naming what the shop lacks; the gate stays shut unless the caller counts the load. */
   private reportMissing(titleKey: string, title: string, messageKey: string, message: string): void {
     hideProgress();
@@ -223,55 +246,55 @@ export class CustomerWidget implements CustomerSeam {
 
   async InitializeCustomerInfo(): Promise<void> {
     const asked = this.shopId();
-    const { result, current } = await this.get(this.authApp.Url().CustomerInfo(asked));
-    if (!current || !result.ok) return;
-    if (result.status !== 200) {
-      this.reportMissing(
+    const record = await this.loadRequired(
+      this.authApp.Url().CustomerInfo(asked),
+      [
         'customer-shopinfomissing',
         'Missing Shop Information',
         'customer-shopinfoneeded',
         'Customer Information needs to be completed. Contact Customer Service.',
-      );
-      return;
-    }
-    // A record of some other shop would send every later request to that shop.
-    if (!isCustomerRecord(result.data, asked)) return this.HandleError(shapeError(result.status, 'shop record'));
-    this.customerObj = result.data;
-    this.inventoryMode = result.data.invModeId;
+      ],
+      // A record of some other shop would send every later request to that shop.
+      (data): data is CustomerRecord => isCustomerRecord(data, asked),
+      'shop record',
+    );
+    if (!record) return;
+    this.customerObj = record;
+    this.inventoryMode = record.invModeId;
     this.count('shop');
   }
 
   async InitializeInventoryAreas(): Promise<void> {
-    const { result, current } = await this.get(this.authApp.Url().CustomerIAs(this.shopId()));
-    if (!current || !result.ok) return;
-    if (result.status !== 200) {
-      this.reportMissing(
+    const areas = await this.loadRequired(
+      this.authApp.Url().CustomerIAs(this.shopId()),
+      [
         'customer-iainfomissing',
         'Missing Inventory Area Information',
         'customer-iainfoneeded',
         'Customer has no inventory areas. Contact Customer Service.',
-      );
-      return;
-    }
-    if (!isAreaList(result.data)) return this.HandleError(shapeError(result.status, 'inventory area list'));
-    this.setAreas(result.data);
+      ],
+      isAreaList,
+      'inventory area list',
+    );
+    if (!areas) return;
+    this.setAreas(areas);
     this.count('areas');
   }
 
   async InitializeVendors(): Promise<void> {
-    const { result, current } = await this.get(this.authApp.Url().VendorsByCustomerLookup(this.shopId()));
-    if (!current || !result.ok) return;
-    if (result.status !== 200) {
-      this.reportMissing(
+    const vendors = await this.loadRequired(
+      this.authApp.Url().VendorsByCustomerLookup(this.shopId()),
+      [
         'customer-vendormissing',
         'Missing Vendor Information',
         'customer-vendorneeded',
         'Customer has no vendors. Contact Customer Service.',
-      );
-      return;
-    }
-    if (!isVendorList(result.data)) return this.HandleError(shapeError(result.status, 'vendor list'));
-    this.setVendors(result.data);
+      ],
+      isVendorList,
+      'vendor list',
+    );
+    if (!vendors) return;
+    this.setVendors(vendors);
     this.count('vendors');
   }
 

@@ -317,19 +317,16 @@ export class UsageWidget implements UsageSeam {
   async GetTechnicians(): Promise<void> {
     const auth = this.authApp;
     if (!auth) return;
-    const result = await request({
-      method: 'GET',
-      url: auth.Url().CustomerTechnicians(this.customerId()),
-      auth,
-      onError: (answer) => this.HandleError(answer),
-    });
-    if (!result.ok) return;
-    const answer = readChooserAnswer(result.data, isTechnicianList);
-    if (!answer.ok) return this.HandleError(shapeError(result.status, 'technician list'));
-    const placeholder = answer.entries.length
+    const list = await this.loadChooser(
+      auth.Url().CustomerTechnicians(this.customerId()),
+      isTechnicianList,
+      'technician list',
+    );
+    if (!list) return;
+    const placeholder = list.length
       ? this.label('usage-selecttech', 'Select Technician...')
       : this.label('usage-notechs', 'No Techs');
-    this.technicians = technicianEntries(answer.entries, placeholder);
+    this.technicians = technicianEntries(list, placeholder);
     this.BuildTechList();
     this.usageInit += 1;
     this.IsInitialized();
@@ -338,22 +335,33 @@ export class UsageWidget implements UsageSeam {
   async GetRepairOrders(): Promise<void> {
     const auth = this.authApp;
     if (!auth) return;
-    const result = await request({
-      method: 'GET',
-      url: auth.Url().CustomerRepairOrders(this.customerId()),
-      auth,
-      onError: (answer) => this.HandleError(answer),
-    });
-    if (!result.ok) return;
-    const answer = readChooserAnswer(result.data, isRepairOrderList);
-    if (!answer.ok) return this.HandleError(shapeError(result.status, 'repair order list'));
-    const placeholder = answer.entries.length
+    const list = await this.loadChooser(
+      auth.Url().CustomerRepairOrders(this.customerId()),
+      isRepairOrderList,
+      'repair order list',
+    );
+    if (!list) return;
+    const placeholder = list.length
       ? this.label('usage-selectro', 'Select Repair Order...')
       : this.label('usage-norepairorders', 'No Repair Orders');
-    this.repairOrders = repairOrderEntries(answer.entries, placeholder);
+    this.repairOrders = repairOrderEntries(list, placeholder);
     this.BuildROList();
     this.usageInit += 1;
     this.IsInitialized();
+  }
+
+  /** A chooser's list; null when the request failed or the answer is no such list (both already reported). */
+  private async loadChooser<T>(url: string, check: (d: unknown) => d is T[], what: string): Promise<T[] | null> {
+    const auth = this.authApp;
+    if (!auth) return null;
+    const result = await request({ method: 'GET', url, auth, onError: (answer) => this.HandleError(answer) });
+    if (!result.ok) return null;
+    const answer = readChooserAnswer(result.data, check);
+    if (!answer.ok) {
+      this.HandleError(shapeError(result.status, what));
+      return null;
+    }
+    return answer.entries;
   }
 
   BuildTechList(): void {

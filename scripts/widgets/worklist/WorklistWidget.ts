@@ -272,34 +272,34 @@ export class WorklistWidget implements WorklistSeam {
   }
 
   /** Adds a favourite; a star handed in shows the change at once and is put back when it does not take. */
-  async AddFavorite(custId: string, star?: HTMLElement): Promise<boolean> {
-    if (star) {
-      setStar(star, true);
-      star.dataset.pending = '1';
-    }
-    const auth = this.auth;
-    const ok = auth ? await this.sendFavorite('POST', auth.Url().UserWorklistAdd(this.userId(), custId)) : false;
-    if (star) {
-      delete star.dataset.pending;
-      if (!ok) setStar(star, false);
-    }
-    if (ok) toast(this.label('general-added', 'Added.'), 'done');
-    return ok;
+  AddFavorite(custId: string, star?: HTMLElement): Promise<boolean> {
+    const url = this.auth?.Url().UserWorklistAdd(this.userId(), custId);
+    return this.changeFavorite('POST', url, true, star, this.label('general-added', 'Added.'));
   }
 
   /** Removes a favourite; a star handed in (the search results) turns empty at once and back on failure. */
-  async RemoveFavorite(custId: string, star?: HTMLElement): Promise<boolean> {
+  RemoveFavorite(custId: string, star?: HTMLElement): Promise<boolean> {
+    const url = this.auth?.Url().UserWorklistRemove(this.userId(), custId);
+    return this.changeFavorite('DELETE', url, false, star, this.label('general-removed', 'Removed.'));
+  }
+
+  private async changeFavorite(
+    method: 'POST' | 'DELETE',
+    url: string | undefined,
+    favourite: boolean,
+    star: HTMLElement | undefined,
+    doneText: string,
+  ): Promise<boolean> {
     if (star) {
-      setStar(star, false);
+      setStar(star, favourite);
       star.dataset.pending = '1';
     }
-    const auth = this.auth;
-    const ok = auth ? await this.sendFavorite('DELETE', auth.Url().UserWorklistRemove(this.userId(), custId)) : false;
+    const ok = url !== undefined ? await this.sendFavorite(method, url) : false;
     if (star) {
       delete star.dataset.pending;
-      if (!ok) setStar(star, true);
+      if (!ok) setStar(star, !favourite);
     }
-    if (ok) toast(this.label('general-removed', 'Removed.'), 'done');
+    if (ok) toast(doneText, 'done');
     return ok;
   }
 
