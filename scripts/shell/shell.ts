@@ -296,6 +296,13 @@ export class Shell {
     const s = this.screens;
     const client = this.vars.client;
     const uuid = this.vars.deviceObj.uuid;
+    // A page whose screen is not built yet shows its title only: nothing would take down the indicator or
+    // bring back the bars that the tap leading there put up or hid.
+    if (name !== 'login' && !s[name]) {
+      this.view.hideProgress();
+      this.view.showNavbar();
+      this.view.showTabBar();
+    }
     switch (name) {
       case 'login':
         this.loginPageInit?.(this);

@@ -91,7 +91,7 @@ export function userRecord(user: User): Record<string, unknown> {
 }
 
 export const authRoutes: RouteModule = (api, ctx) => {
-  api.post<{ Body: TokenForm }>('/token', { schema: tokenSchema }, async (req, reply) => {
+  api.post<{ Body: TokenForm }>('//token', { schema: tokenSchema }, async (req, reply) => {
     if (!String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
       return badRequest(reply, 'invalid_request', 'The token request must be sent as a form.');
     }

@@ -191,6 +191,19 @@ test.describe('the tab bar', () => {
     await expect(customerPage(page)).toBeVisible();
   });
 
+  test('a tab whose screen shows its title only leaves no indicator up, and Home still leads back', async ({
+    page,
+    openApp,
+  }) => {
+    await openSingleShop(page, openApp);
+    await tab(page, 'Orders').click();
+    await expect(page.locator('.page-current[data-name="orders"] .title')).toHaveText('Orders');
+    await expect(progress(page)).toHaveCount(0);
+    await expect(selectedTab(page)).toHaveText('Orders');
+    await tab(page, 'Home').click();
+    await expect(customerPage(page)).toBeVisible();
+  });
+
   test('going back Home reloads none of the shop lists and keeps the title', async ({ page, server, openApp }) => {
     await openSingleShop(page, openApp);
     await tab(page, 'Catalog').click();

@@ -30,9 +30,15 @@ test.describe('a tap on a recent order', () => {
       poStatusId: '1',
     });
     expect(server.requests(reviewPath(5012))).toHaveLength(0);
+    // The editor's page shows its title only for now; nothing may be left blocking it.
+    await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+    await expect(page.locator('.view-main > .toolbar')).not.toHaveClass(/toolbar-hidden/);
   });
 
-  test('a delivered order asks who confirms; a blank name is refused and a name opens the confirmation', async ({ page, openApp }) => {
+  test('a delivered order asks who confirms; a blank name is refused and a name opens the confirmation', async ({
+    page,
+    openApp,
+  }) => {
     await openDashboard(page, openApp);
     const prompt = page.locator('.dialog').filter({ hasText: 'Confirmed By' });
     await recentRow(page, 'PO-5011').click();
@@ -59,7 +65,11 @@ test.describe('a tap on a recent order', () => {
     await expect(page.locator('.dialog')).toHaveCount(0);
   });
 
-  test('an order of status 0 without products only says "Nothing to preview." for a moment', async ({ page, server, openApp }) => {
+  test('an order of status 0 without products only says "Nothing to preview." for a moment', async ({
+    page,
+    server,
+    openApp,
+  }) => {
     await openDashboard(page, openApp);
     await recentRow(page, 'PO-5010').click();
     await expect(notification(page, 'Nothing to preview.')).toBeVisible();
@@ -70,7 +80,10 @@ test.describe('a tap on a recent order', () => {
 });
 
 test.describe('the order preview', () => {
-  test('hides empty and zero header values, shows lines with their quantities, and says "Loading..." after closing', async ({ page, openApp }) => {
+  test('hides empty and zero header values, shows lines with their quantities, and says "Loading..." after closing', async ({
+    page,
+    openApp,
+  }) => {
     await openDashboard(page, openApp);
     await recentRow(page, 'PO-5009').click();
     await expect(previewPopup(page).locator('.title')).toHaveText('Preview');
@@ -87,7 +100,9 @@ test.describe('the order preview', () => {
     ]);
     await expect(previewContent(page).locator('.preview-area-name')).toHaveText(['Paint Room', 'Prep Area']);
     await expect(line(page, 0).locator('.preview-line-title')).toHaveText('CC-200 1 QT');
-    await expect(line(page, 0).locator('.preview-line-figures')).toHaveText(/Ordered\s*2\s*Shipped\s*0\s*Received\s*0\s*Price\s*\$68\.75/);
+    await expect(line(page, 0).locator('.preview-line-figures')).toHaveText(
+      /Ordered\s*2\s*Shipped\s*0\s*Received\s*0\s*Price\s*\$68\.75/,
+    );
 
     await closePreview(page);
     await expect(previewPopup(page)).toBeHidden();
@@ -105,7 +120,11 @@ test.describe('the order preview', () => {
     await expect(line(page, 0).locator('.preview-line-title')).toHaveText('IC-CC-200');
   });
 
-  test('a preview asked for while a slower one is still on its way shows only the newer order', async ({ page, server, openApp }) => {
+  test('a preview asked for while a slower one is still on its way shows only the newer order', async ({
+    page,
+    server,
+    openApp,
+  }) => {
     await openDashboard(page, openApp);
     server.fault({ path: reviewPath(5009), delayMs: 1500, times: 1 });
     const slow = page.waitForResponse((r) => r.url().endsWith(reviewPath(5009)));
@@ -118,7 +137,11 @@ test.describe('the order preview', () => {
     await expect(infoRows(page).first()).toHaveText(/PO-5008 Primer/);
   });
 
-  test('a failed preview shows the server error and the popup keeps what it showed', async ({ page, server, openApp }) => {
+  test('a failed preview shows the server error and the popup keeps what it showed', async ({
+    page,
+    server,
+    openApp,
+  }) => {
     await openDashboard(page, openApp);
     server.fault({ path: reviewPath(5008), status: 500, body: 'Review service down' });
     await recentRow(page, 'PO-5008').click();

@@ -40,13 +40,13 @@ test.describe('logging in', () => {
   }) => {
     await openApp();
     await enter(page, SYMBOLS);
-    const tokenRequest = page.waitForRequest((r) => r.url().endsWith('/token'));
+    const tokenRequest = page.waitForRequest((r) => r.url().endsWith('//token'));
     await tapLogin(page);
     const token = await tokenRequest;
     await expect(page.locator('.page-current[data-name="worklist"]')).toBeVisible();
 
     const device = await page.evaluate(() => (window as never as { __test: { shell: { deviceObj: Record<string, string> } } }).__test.shell.deviceObj);
-    expect(token.url()).toBe(`${server.url}prd/token`);
+    expect(token.url()).toBe(`${server.url}prd//token`);
     expect(token.method()).toBe('POST');
     expect(token.postData()).toBe('grant_type=password&username=pat%2Bo%26b%3Dc%40demo.test&password=12%2B%26%3D34');
     const headers = await token.allHeaders();
@@ -61,7 +61,7 @@ test.describe('logging in', () => {
     expect(headers.authorization).toBeUndefined();
 
     expect(sentRequests(server).slice(0, 3)).toEqual([
-      'POST /prd/token',
+      'POST /prd//token',
       'POST /prd/api/devices/login',
       'POST /prd/api/devices/save?userId=106',
     ]);
@@ -150,7 +150,7 @@ test.describe('logging in', () => {
   });
 
   test('a second tap while the login runs starts no second login', async ({ page, server, openApp }) => {
-    server.fault({ path: '/token', delayMs: 600 });
+    server.fault({ path: '//token', delayMs: 600 });
     await openApp();
     await enter(page, MSO);
     // Two taps reach the button before the indicator covers it.
@@ -160,7 +160,7 @@ test.describe('logging in', () => {
     });
     await expect(page.locator('.page-current[data-name="worklist"]')).toBeVisible();
     await page.waitForTimeout(300);
-    expect(server.requests('/token')).toHaveLength(1);
+    expect(server.requests('//token')).toHaveLength(1);
     expect(server.requests('/api/devices/login')).toHaveLength(1);
     expect(server.requests('/api/devices/save')).toHaveLength(1);
   });
@@ -298,7 +298,7 @@ test.describe('environment switch', () => {
     await enter(page, { email: MSO.email, pin: 'wrong' });
     await tapLogin(page);
     await expect(redNote(page).locator('.notification-title')).toHaveText('400 - Bad Request');
-    expect(sentRequests(server)).toEqual(['POST /stg/token']);
+    expect(sentRequests(server)).toEqual(['POST /stg//token']);
     expect(server.requests()[0]!.headers.env).toBe('STG');
 
     // That login saved its own entries (Remember? came back on); with the switch on, the pair itself must be
@@ -319,7 +319,7 @@ test.describe('environment switch', () => {
     await enter(page, { email: MSO.email, pin: 'wrong' });
     await tapLogin(page);
     await expect(redNote(page).last().locator('.notification-title')).toHaveText('400 - Bad Request');
-    expect(sentRequests(server)).toEqual(['POST /stg/token', 'POST /prd/token']);
+    expect(sentRequests(server)).toEqual(['POST /stg//token', 'POST /prd//token']);
     expect(server.requests()[1]!.headers.env).toBe('PRD');
   });
 });

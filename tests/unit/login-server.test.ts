@@ -22,7 +22,7 @@ async function token(change: { url?: string; headers?: Record<string, string | u
   const headers = Object.fromEntries(
     Object.entries({ ...tokenHeaders, ...change.headers }).filter(([, v]) => v !== undefined),
   ) as Record<string, string>;
-  return standIn.app.inject({ method: 'POST', url: change.url ?? '/prd/token', headers, payload: change.payload ?? form });
+  return standIn.app.inject({ method: 'POST', url: change.url ?? '/prd//token', headers, payload: change.payload ?? form });
 }
 
 async function signIn(email = 'mso@demo.test', pin = '1234'): Promise<string> {
@@ -45,7 +45,7 @@ describe('the stand-in token endpoint', () => {
     ['without marketRegionId', { headers: { marketRegionId: undefined } }],
     ['without env', { headers: { env: undefined } }],
     ['saying STG to production', { headers: { env: 'STG' } }],
-    ['saying PRD to staging', { url: '/stg/token' }],
+    ['saying PRD to staging', { url: '/stg//token' }],
     ['sent as JSON', { headers: { 'content-type': 'application/json' }, payload: '{"grant_type":"password","username":"mso@demo.test","password":"1234"}' }],
     ['with another grant', { payload: 'grant_type=client_credentials&username=mso%40demo.test&password=1234' }],
   ])('refuses a request %s', async (_, change) => {

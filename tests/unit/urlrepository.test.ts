@@ -11,7 +11,7 @@ url.SetBaseUrl(B);
 
 // Every parameter of a builder gets its own sample value, so a swapped or dropped parameter shows.
 const cases: [string, () => unknown, unknown][] = [
-  ['Token', () => url.Token(), `${B}token`],
+  ['Token', () => url.Token(), `${B}/token`],
   ['DeviceLogin', () => url.DeviceLogin(), `${B}api/devices/login`],
   ['DeviceSave', () => url.DeviceSave(), `${B}api/devices/save`],
   ['Customer', () => url.Customer('C1'), `${B}api/customers/C1`],

@@ -87,9 +87,10 @@ export class URLRepositoryWidget {
     return this.at(this.vendors, strings, values);
   }
 
-  // The token endpoint sits beside the api root, not under it; the base address already ends in "/".
+  // The token endpoint sits beside the api root, not under it. Its address keeps the slash of its own after the
+  // base address's closing one: the sign-in server is addressed so.
   Token(): string {
-    return `${this.url}token`;
+    return `${this.url}/token`;
   }
   DeviceLogin(): string {
     return this.dev`login`;
