@@ -3,7 +3,6 @@ import Accordion from 'framework7/components/accordion';
 import Card from 'framework7/components/card';
 import Dialog from 'framework7/components/dialog';
 import Input from 'framework7/components/input';
-import Notification from 'framework7/components/notification';
 import Panel from 'framework7/components/panel';
 import Popover from 'framework7/components/popover';
 import Popup from 'framework7/components/popup';
@@ -20,6 +19,7 @@ import 'framework7/components/accordion/css';
 import 'framework7/components/card/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/input/css';
+// The notifications are the app's own (they stack); they keep the framework's look.
 import 'framework7/components/notification/css';
 import 'framework7/components/panel/css';
 import 'framework7/components/popover/css';
@@ -43,7 +43,6 @@ Framework7.use([
   Card,
   Dialog,
   Input,
-  Notification,
   Panel,
   Popover,
   Popup,

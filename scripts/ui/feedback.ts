@@ -23,23 +23,61 @@ function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** How long a closing notification takes to slide away before it leaves the page. */
+const CLOSE_MS = 200;
+
+/** Notifications stand one below the other at the top of the window; a new one never hides an older one. */
+function notificationStack(): HTMLElement {
+  const found = document.querySelector<HTMLElement>('body > .notification-stack');
+  if (found) return found;
+  const stack = document.createElement('div');
+  stack.className = 'notification-stack';
+  document.body.append(stack);
+  return stack;
+}
+
 /**
  * One notification: a title, an optional message and a round coloured icon with a face. Red ones stay until
  * tapped; orange and yellow close after `holdMs`. Every notification also closes when tapped.
  */
 export function notify(tone: Tone, title: string, message = '', holdMs?: number): void {
-  const f7 = getApp();
   const hold = tone === 'error' ? undefined : (holdMs ?? (tone === 'notice' ? 2000 : 3000));
-  const n = f7.notification.create({
-    icon: `<span class="note-face ${toneClass[tone]}">${toneFace[tone]}</span>`,
-    title: escapeText(title),
-    text: message ? escapeText(message) : undefined,
-    closeOnClick: true,
-    closeTimeout: hold,
-    cssClass: `note ${toneClass[tone]}-note`,
-    on: { closed: () => f7.notification.destroy(n) },
-  });
-  n.open();
+  const note = document.createElement('div');
+  note.className = `notification notification-with-icon modal-in note ${toneClass[tone]}-note`;
+  note.setAttribute('role', tone === 'error' ? 'alert' : 'status');
+  const header = document.createElement('div');
+  header.className = 'notification-header';
+  const icon = document.createElement('div');
+  icon.className = 'notification-icon';
+  const face = document.createElement('span');
+  face.className = `note-face ${toneClass[tone]}`;
+  face.textContent = toneFace[tone];
+  icon.append(face);
+  const titleEl = document.createElement('div');
+  titleEl.className = 'notification-title';
+  titleEl.textContent = title;
+  header.append(icon, titleEl);
+  const content = document.createElement('div');
+  content.className = 'notification-content';
+  content.append(header);
+  if (message) {
+    const text = document.createElement('div');
+    text.className = 'notification-text';
+    text.textContent = message;
+    content.append(text);
+  }
+  note.append(content);
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const close = (): void => {
+    if (!note.classList.contains('modal-in')) return;
+    clearTimeout(timer);
+    note.classList.replace('modal-in', 'modal-out');
+    setTimeout(() => note.remove(), CLOSE_MS);
+  };
+  note.addEventListener('click', close);
+  if (hold !== undefined) timer = setTimeout(close, hold);
+  notificationStack().append(note);
 }
 
 export const notifyError = (title: string, message = ''): void => notify('error', title, message);
@@ -104,7 +142,12 @@ export function alert(labelHtml: string, title = ''): Promise<void> {
 /** Asks first; resolves true for OK. Texts are label texts. */
 export function confirm(labelHtml: string, title = ''): Promise<boolean> {
   return new Promise((resolve) => {
-    getApp().dialog.confirm(labelHtml, title, () => resolve(true), () => resolve(false));
+    getApp().dialog.confirm(
+      labelHtml,
+      title,
+      () => resolve(true),
+      () => resolve(false),
+    );
   });
 }
 

@@ -124,6 +124,21 @@ test.describe('opening a shop', () => {
     });
   }
 
+  test('a shop without areas and without vendors names both at once, one notice below the other', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    server.fault({ path: paths.areas, status: 204 });
+    server.fault({ path: paths.vendors, status: 204, delayMs: 300 });
+    await openSingleShop(page, openApp);
+    const titles = page.locator('.notification.modal-in .notification-title');
+    await expect(titles).toHaveText(['Missing Inventory Area Information', 'Missing Vendor Information']);
+    const [first, second] = await Promise.all([titles.nth(0).boundingBox(), titles.nth(1).boundingBox()]);
+    expect(second!.y).toBeGreaterThan(first!.y + first!.height);
+    await expect(tabs(page)).toHaveCount(0);
+  });
+
   test('a shop whose areas hold no products yet still opens, with empty lists', async ({ page, server, openApp }) => {
     server.fault({ path: paths.products, status: 204 });
     await openSingleShop(page, openApp);
