@@ -1,6 +1,7 @@
 // The one place that decides which implementation of each device service runs.
 import { CapacitorDataFile } from './datafile/web';
 import type { DataFilePort } from './datafile/contract';
+import { NativeCredentialStore } from './credentials/native';
 import { WebCredentialStore } from './credentials/web';
 import type { CredentialStorePort } from './credentials/contract';
 import { CapacitorDevice } from './device/web';
@@ -40,7 +41,7 @@ export function createPlatform(): Platform {
     network: new WebNetwork(),
     statusBar: new CapacitorStatusBar(),
     dataFile: new CapacitorDataFile(),
-    credentials: new WebCredentialStore(),
+    credentials: Capacitor.isNativePlatform() ? new NativeCredentialStore() : new WebCredentialStore(),
     externalApps: new WebExternalApps(),
     // Test builds scan with the fake engine, which the end-to-end tests feed; the camera engine has its own tests.
     scanner: import.meta.env.MODE === 'test' ? new FakeScannerEngine() : new WebScannerEngine(),
