@@ -91,6 +91,8 @@ export function createFramework(events: PageEvents): { app: F7App; view: F7View 
     // No URL routing: pages never reach the address bar or the browser history.
     routes: routes(),
     toolbar: { hideOnPageScroll: true },
+    // The status bar is the platform layer's: left to itself the framework drives the plugin in a browser too.
+    statusbar: { enabled: false },
     touch: { tapHold: true, tapHoldDelay: 500 },
     view: { animate: true, browserHistory: false },
     on: {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { everythingStored } from './settings-storage';
 
 const MSO = { email: 'mso@demo.test', pin: '1234' };
 /** A user whose e-mail and PIN hold the characters that form encoding must escape. */
@@ -165,37 +166,6 @@ test.describe('logging in', () => {
     expect(server.requests('/api/devices/save')).toHaveLength(1);
   });
 });
-
-/** Everything the browser keeps for the app: local and session storage and every IndexedDB store. */
-async function everythingStored(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const bytes = (v: unknown): unknown => {
-      if (v instanceof ArrayBuffer) return Array.from(new Uint8Array(v));
-      if (ArrayBuffer.isView(v)) return Array.from(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
-      if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey) return '[key]';
-      return v;
-    };
-    const out: unknown[] = [JSON.stringify(localStorage), JSON.stringify(sessionStorage)];
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(info.name!);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(name).objectStore(name);
-        const read = <T>(req: IDBRequest<T>) =>
-          new Promise<T>((resolve, reject) => {
-            req.onsuccess = () => resolve(req.result);
-            req.onerror = () => reject(req.error);
-          });
-        out.push([info.name, name, await read(store.getAllKeys()), await read(store.getAll())]);
-      }
-      db.close();
-    }
-    return JSON.stringify(out, (_k, v: unknown) => bytes(v));
-  });
-}
 
 type Hooks = {
   __test: {
