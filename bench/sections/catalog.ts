@@ -1,10 +1,13 @@
 // The catalogue screen on the large shop (50,000 products), in headless chromium at a phone's size with the CPU
 // slowed 4x: the built app served by the stand-in server, signed in as the shop's own user, as a user would.
-// Measured in the page: from the catalogue answer's last byte to the first rows painted; a search keystroke to
-// the list updated (the input handler, the list's own re-render and the layout it forces); beside it, in the same
-// page and over the same records, a plain loop that filters by the same text (lower-casing each record's search
-// text as it goes): the floor the filter is held against. Then the page's DOM elements and the JS heap after a
-// garbage collection with the catalogue open, and the first screen's JS and CSS (gzip) of the build.
+// Measured in the page: from the catalogue answer's last byte to the first rows painted; beside it, in the same
+// page, the same answer fetched and read as JSON by the browser alone (fetch, then json()), from its last byte to
+// the records in hand: no screen can draw a row of an answer before it has been read, so this is the floor of
+// the first row. Then a search keystroke to the list updated (the input handler, the list's own re-render and the
+// layout it forces); beside it, in the same page and over the same records, a plain loop that filters by the same
+// text (lower-casing each record's search text as it goes): the floor the filter is held against. Then the
+// page's DOM elements and the JS heap after a garbage collection with the catalogue open, and the first screen's
+// JS and CSS (gzip) of the build.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium, devices, type Page } from '@playwright/test';
@@ -18,6 +21,7 @@ const appDir = join(root, 'bench/out/catalog-app');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const CPU_SLOWDOWN = 4;
 const OPENINGS = 5;
+const JSON_READS = 5;
 const KEYSTROKES = 40;
 const LENGTHS = [1, 3, 6] as const;
 const KEYSTROKE_GOAL_MS = 16;
@@ -129,6 +133,29 @@ async function keystrokes(page: Page, texts: string[]): Promise<number[]> {
   }, texts);
 }
 
+/**
+ * The floor of the first rows: the same answer fetched and read as JSON by the browser alone, from its last byte
+ * to the records in hand, `runs` times. The last records read are kept for the plain loop.
+ */
+async function jsonReads(page: Page, token: string, runs: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ token, runs }) => {
+      const times: number[] = [];
+      for (let n = 0; n < runs; n++) {
+        const url = new URL(`prd/api/customers/9001/customer_products_dto?read=${n}`, location.href).href;
+        const answer = await fetch(url, { headers: { Authorization: `bearer ${token}` } });
+        const records: unknown = await answer.json();
+        const read = performance.now();
+        const entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming;
+        times.push(read - entry.responseEnd);
+        (window as unknown as { __records: unknown }).__records = records;
+      }
+      return times;
+    },
+    { token, runs },
+  );
+}
+
 /** The floor: one plain pass over the same records per text, lower-casing as it goes. */
 async function plainLoop(page: Page, texts: string[]): Promise<number[]> {
   return page.evaluate((texts) => {
@@ -169,6 +196,7 @@ const section: BenchSection = {
   name: 'catalog',
   about:
     `catalogue of 50,000 products, production build, headless chromium at 390x844 with the CPU slowed ${CPU_SLOWDOWN}x; ` +
+    'first rows floor = the same answer read as JSON by the browser alone; ' +
     'keystroke = input handler + list re-render + forced layout; floor = plain loop over the same records; ' +
     'rows marked (count), (MB) or (KiB) give that value in both figure columns',
   async run() {
@@ -217,24 +245,26 @@ const section: BenchSection = {
         }
         openings.push(await openCatalog(page, n));
       }
-      const first = summary(openings.map((o) => o.painted - o.arrived));
-      rows.push({ section: S, case: 'answer arrived -> first rows painted', ...first, goal: `median < ${FIRST_ROWS_GOAL_MS} ms`, ok: first.median < FIRST_ROWS_GOAL_MS });
-      rows.push({ section: S, case: '  of which: answer read as JSON (request client)', ...summary(openings.map((o) => o.parsed - o.arrived)) });
-      rows.push({ section: S, case: '  of which: answer read -> first rows painted', ...summary(openings.map((o) => o.painted - o.parsed)) });
-
       await page.waitForTimeout(500);
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       const heapMb = heap.usedSize / (1024 * 1024);
       const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+
+      // The same answer read by the browser alone, in the same page at the same speed (after the heap is taken:
+      // it keeps the records it read for the plain loop).
+      const jsonFloor = summary(await jsonReads(page, TOKEN, JSON_READS));
+      // The answers read above are garbage now; the keystrokes below should not pay for collecting them.
+      await cdp.send('HeapProfiler.collectGarbage');
+      const first = summary(openings.map((o) => o.painted - o.arrived));
+      // When reading the answer alone takes longer than the goal, no screen can meet it; the goal says so.
+      const belowFloor = jsonFloor.median >= FIRST_ROWS_GOAL_MS ? `; JSON floor ${jsonFloor.median.toFixed(0)} ms` : '';
+      rows.push({ section: S, case: 'answer arrived -> first rows painted', ...first, goal: `median < ${FIRST_ROWS_GOAL_MS} ms${belowFloor}`, ok: first.median < FIRST_ROWS_GOAL_MS });
+      rows.push({ section: S, case: '  of which: answer read as JSON (request client)', ...summary(openings.map((o) => o.parsed - o.arrived)) });
+      rows.push({ section: S, case: '  of which: answer read -> first rows painted', ...summary(openings.map((o) => o.painted - o.parsed)) });
+      rows.push({ section: S, case: '  floor: the answer read as JSON alone (fetch + json)', ...jsonFloor });
       rows.push(value(S, 'DOM elements with the catalogue open (count)', elements));
       rows.push(value(S, 'JS heap with the catalogue open, after GC (MB)', heapMb, `< ${HEAP_GOAL_MB} MB`, heapMb < HEAP_GOAL_MB));
-
-      // The same records, fetched once more for the plain loop only.
-      await page.evaluate(async (token) => {
-        const answer = await fetch('prd/api/customers/9001/customer_products_dto', { headers: { Authorization: `bearer ${token}` } });
-        (window as unknown as { __records: unknown }).__records = await answer.json();
-      }, TOKEN);
 
       for (const length of LENGTHS) {
         const texts = await queries(page, length, KEYSTROKES);

@@ -1,17 +1,42 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { loginAs } from './login-helper';
-import { LARGE_CATALOG_PRODUCTS } from '../../server/fixture/catalog-data';
-import { LARGE_SHOP_USER, largeShopProductId } from '../../server/fixture/large-shop';
+import { LARGE_CATALOG_PRODUCTS, type CatalogProductRecord } from '../../server/fixture/catalog-data';
+import { LARGE_SHOP_ID, LARGE_SHOP_USER, largeShopProductId } from '../../server/fixture/large-shop';
 import { largeCatalogFixture } from './large-catalog-fixture';
 
 // The large shop (9001) has 50,000 catalogue products; its single-shop user lands on its customer page.
-test.use({ fixtureData: largeCatalogFixture() });
+const fixture = largeCatalogFixture();
+test.use({ fixtureData: fixture });
+
+/** What the row of each of the shop's products shows: title and picture. */
+const expected = new Map(
+  (fixture.catalogProducts as CatalogProductRecord[])
+    .filter((p) => p.customerId === LARGE_SHOP_ID)
+    .map((p) => [p.id, { title: `${p.code} ${p.size}`, img: p.image || 'images/noimage.png' }]),
+);
 
 const ROW_HEIGHT = 119;
 const catalogPage = (page: Page) => page.locator('.page-current[data-name="catalog"]');
 const rows = (page: Page) => catalogPage(page).locator('.catalog-list');
 const ids = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
+
+/** Every row in the page shows its own product's title and picture, never those of a product shown before. */
+async function rowsShowTheirOwnProducts(page: Page): Promise<void> {
+  const wrong = () =>
+    rows(page)
+      .evaluateAll((els) =>
+        els.map((e) => ({
+          id: (e as HTMLElement).dataset.id ?? '',
+          title: e.querySelector('.catalog-row-title')?.textContent,
+          img: e.querySelector('.catalog-row-picture img')?.getAttribute('src'),
+        })),
+      )
+      .then((shown) =>
+        shown.filter((r) => JSON.stringify(expected.get(r.id)) !== JSON.stringify({ title: r.title, img: r.img })),
+      );
+  await expect.poll(wrong).toEqual([]);
+}
 
 async function scrollToRow(page: Page, index: number): Promise<void> {
   await catalogPage(page)
@@ -36,6 +61,7 @@ test('the catalogue of 50,000 products opens, keeps few rows in the page while s
   for (const index of [0, 1_000, 25_000, LARGE_CATALOG_PRODUCTS - 1]) {
     await scrollToRow(page, index);
     await expect.poll(() => ids(page)).toContain(largeShopProductId(index));
+    await rowsShowTheirOwnProducts(page);
     counts.push(await rows(page).count());
   }
   for (const count of counts) expect(count).toBeLessThanOrEqual(45);
@@ -44,8 +70,17 @@ test('the catalogue of 50,000 products opens, keeps few rows in the page while s
   const filter = catalogPage(page).locator('.catalog-filter');
   await filter.fill('ic-9049999');
   await expect.poll(() => ids(page)).toEqual([largeShopProductId(49_999)]);
+  await rowsShowTheirOwnProducts(page);
+  // Typed on a key at a time, the rows follow each text to the end.
+  await filter.fill('');
+  await filter.pressSequentially('fast no. 4');
+  const descriptions = () => catalogPage(page).locator('.catalog-row-desc').allTextContents();
+  await expect.poll(async () => (await descriptions()).length).toBeGreaterThan(10);
+  await expect.poll(async () => (await descriptions()).filter((d) => !/fast no\. 4/i.test(d))).toEqual([]);
+  await rowsShowTheirOwnProducts(page);
   await catalogPage(page).locator('.catalog-cancel').click();
   await expect(rows(page).first()).toHaveAttribute('data-id', largeShopProductId(0));
+  await rowsShowTheirOwnProducts(page);
 
   // Leaving for the shop's dashboard drops the catalogue controller and destroys its list.
   await page.evaluate(() => {

@@ -58,7 +58,6 @@ test.describe('the catalogue of a shop', () => {
     await expect(areas(page)).toContainText('Product Found In');
     await expect(areas(page).locator('.catalog-area-name')).toHaveText(['Paint Room']);
     await expect(areas(page).locator('.catalog-area-qty')).toHaveText(['4']);
-    await page.screenshot({ path: `/tmp/catalog-popup-${test.info().project.name}.png` });
     await closePopup(page);
 
     await row(page, '8303').click();

@@ -1,14 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import * as feedback from '../../scripts/ui/feedback';
+import rowTemplate from '../../templates/catalog/catalog-row.hbs';
 import {
   CatalogWidget,
   type CatalogAuth,
   type CatalogFramework,
   type CatalogListParams,
+  type CatalogVirtualList,
 } from '../../scripts/widgets/catalog/CatalogWidget';
-import { areaViews, infoView } from '../../scripts/widgets/catalog/products';
+import { areaViews, infoView, type RowView } from '../../scripts/widgets/catalog/products';
+import { CatalogRows, TAPPED_CLASS } from '../../scripts/widgets/catalog/rows';
 import { CatalogSearch } from '../../scripts/widgets/catalog/search';
 import { URLRepositoryWidget } from '../../scripts/widgets/urlrepository/URLRepositoryWidget';
 
@@ -61,6 +64,207 @@ describe('the catalogue filter', () => {
     const typed = new CatalogSearch(products);
     const steps = ['a', 'ab', 'abc', 'abc h', 'mask', 'm', ''];
     for (const q of steps) expect(ids(typed, q)).toEqual(ids(new CatalogSearch(products), q));
+  });
+
+  // A seeded catalogue of texts with repeated pieces, capitals, signs, digits, characters outside ASCII (one that
+  // grows when lower-cased) and line breaks, and queries typed on, taken back, typed anew or cut from the texts.
+  function seeded(seed: number): () => number {
+    let a = seed;
+    return () => {
+      a = (a * 1103515245 + 12345) % 2147483648;
+      return a / 2147483648;
+    };
+  }
+  const pieces = ['Clear', 'coat', 'tape', 'IC-9001', 'no.', '12/PK', '0', '00', '90210', '-', ',', '  '];
+  pieces.push('Ærø', 'İzmir', 'x\ny');
+  function catalogue(count: number, rnd: () => number): { search?: unknown }[] {
+    return Array.from({ length: count }, (_, i) => {
+      if (i % 97 === 5) return {};
+      if (i % 89 === 7) return { search: i };
+      const n = 1 + Math.floor(rnd() * 5);
+      const words = Array.from({ length: n }, () => pieces[Math.floor(rnd() * pieces.length)]!);
+      return { search: words.join(rnd() < 0.3 ? '' : ' ') };
+    });
+  }
+  function queries(list: { search?: unknown }[], rnd: () => number): string[] {
+    const out: string[] = [];
+    while (out.length < 400) {
+      const s = list[Math.floor(rnd() * list.length)]!.search;
+      const text = typeof s === 'string' ? s : 'zz';
+      const at = Math.floor(rnd() * text.length);
+      const cut = text.slice(at, at + 1 + Math.floor(rnd() * 7));
+      const typed = rnd() < 0.5 ? cut.toUpperCase() : cut;
+      for (let n = 1; n <= typed.length; n++) out.push(typed.slice(0, n));
+      if (rnd() < 0.3) out.push(typed.slice(0, -1), ` ${typed} `);
+      if (rnd() < 0.1) out.push('', pieces[Math.floor(rnd() * pieces.length)]!);
+    }
+    return out;
+  }
+  const plain = (list: { search?: unknown }[], query: string) =>
+    list.flatMap((p, i) => {
+      const q = query.trim().toLowerCase();
+      if (q === '') return [i];
+      return typeof p.search === 'string' && p.search.toLowerCase().trim().includes(q) ? [i] : [];
+    });
+
+  it.each([
+    ['prepared beforehand', true],
+    ['prepared only in part when the typing starts', false],
+  ])('finds exactly what the plain rule finds, query after query, %s', (_what, ready) => {
+    const rnd = seeded(ready ? 11 : 23);
+    const list = catalogue(1300, rnd);
+    const search = new CatalogSearch(list);
+    if (ready) search.prepare();
+    else search.prepareFor(0);
+    // Unprepared, the preparation goes on a slice at a time between some of the queries, as it does when idle.
+    queries(list, rnd).forEach((q, n) => {
+      expect(search.find(q), JSON.stringify(q)).toEqual(plain(list, q));
+      if (!ready && n % 40 === 39) search.prepareFor(0);
+    });
+    expect(search.isPrepared).toBe(true);
+  });
+
+  it('a query typed on where most texts hold it only further on than the shorter one is still found in each', () => {
+    // "ya" first stands at the start of every text, "ya5" only in the tenth that has it at the end.
+    const list = Array.from({ length: 3000 }, (_, i) => ({ search: `ya1 ya${i % 10}` }));
+    const search = new CatalogSearch(list);
+    expect(search.find('ya')).toHaveLength(3000);
+    expect(search.find('ya5')).toEqual(plain(list, 'ya5'));
+    expect(search.find('ya5')).toHaveLength(300);
+  });
+
+  it('hands over the products found themselves, and nothing for the empty query', () => {
+    const search = new CatalogSearch(products);
+    expect(search.matches('ABC')).toEqual([products[0], products[5]]);
+    expect(search.matches('  ')).toBeNull();
+  });
+});
+
+// ---- the rows of the list ----
+
+describe('the rows of the list', () => {
+  const HEIGHT = 119;
+  interface Product {
+    id: string;
+    img: string;
+  }
+  const product = (n: number): Product => ({ id: `P${n}`, img: `prd/pictures/${n}.svg` });
+  const view = (p: Product): RowView => ({
+    id: p.id,
+    img: p.img,
+    title: `T-${p.id}`,
+    desc: `D-${p.id}`,
+    price: `$${p.id.length}.00`,
+  });
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => product(from + k));
+  /** What a row shows, as the user sees it. */
+  const shows = (el: Element) => ({
+    id: (el as HTMLElement).dataset.id,
+    title: el.querySelector('.catalog-row-title')!.textContent,
+    desc: el.querySelector('.catalog-row-desc')!.textContent,
+    price: el.querySelector('.catalog-row-price')!.textContent,
+    img: el.querySelector('img')!.getAttribute('src'),
+  });
+  /** What a row freshly made from the template for the product shows. */
+  const fresh = (p: Product) => {
+    const host = document.createElement('ul');
+    host.innerHTML = rowTemplate(view(p));
+    return shows(host.firstElementChild!);
+  };
+  const afterFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const whenIdle = () =>
+    new Promise((r) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(r) : setTimeout(r, 0)));
+  const setup = () => {
+    const host = document.createElement('ul');
+    document.body.replaceChildren(host);
+    return { host, rows: new CatalogRows<Product>(view, rowTemplate, HEIGHT) };
+  };
+  const everything = { from: 0, to: Infinity };
+
+  it('rows follow the list order at their fixed places and show what a fresh row shows', async () => {
+    const { host, rows } = setup();
+    const items = range(10, 15);
+    rows.show(host, items, 2 * HEIGHT, items, everything);
+    await afterFrame();
+    expect(Array.from(host.children, shows)).toEqual(items.map(fresh));
+    expect(Array.from(host.children, (el) => (el as HTMLElement).style.top)).toEqual(
+      [2, 3, 4, 5, 6].map((n) => `${n * HEIGHT}px`),
+    );
+  });
+
+  it('a row on screen shows its new texts at once, never the picture of the product before, its own after the frame', async () => {
+    const { host, rows } = setup();
+    const before = range(0, 4);
+    rows.show(host, before, 0, before, everything);
+    await afterFrame();
+    const after = range(20, 24);
+    rows.show(host, after, 0, after, { from: 0, to: 2 * HEIGHT });
+    const [first, second, third] = Array.from(host.children);
+    expect(shows(first!)).toEqual({ ...fresh(after[0]!), img: null });
+    expect(shows(second!)).toEqual({ ...fresh(after[1]!), img: null });
+    // A row scrolled into view before the frame, and tapped, opens the popup with its own product's picture.
+    expect(rows.pictureOf(third!)).toBe(after[2]!.img);
+    await afterFrame();
+    // The texts of every row are in place; the rows off screen ask for their pictures once the page is idle.
+    expect(Array.from(host.children, shows)).toEqual(after.map((p, k) => (k < 2 ? fresh(p) : { ...fresh(p), img: null })));
+    await whenIdle();
+    expect(Array.from(host.children, shows)).toEqual(after.map(fresh));
+  });
+
+  it('scrolling keeps the rows of products still in view; a new filter refills the rows where they stand', async () => {
+    const { host, rows } = setup();
+    const list = range(0, 100);
+    rows.show(host, list.slice(0, 5), 0, list, everything);
+    const first = Array.from(host.children);
+    // A row that stays is neither taken out nor put back: that would have it styled and laid out anew.
+    const moved: Node[] = [];
+    const watch = new MutationObserver((changes) => changes.forEach((c) => moved.push(...c.removedNodes)));
+    watch.observe(host, { childList: true });
+    rows.show(host, list.slice(3, 8), 3 * HEIGHT, list, everything);
+    await Promise.resolve();
+    watch.disconnect();
+    const scrolled = Array.from(host.children);
+    expect(scrolled.slice(0, 2)).toEqual(first.slice(3, 5));
+    expect(moved).not.toContain(first[3]);
+    expect(moved).not.toContain(first[4]);
+    rows.show(host, list.slice(1, 6), HEIGHT, list, everything);
+    await afterFrame();
+    expect(Array.from(host.children, shows)).toEqual(list.slice(1, 6).map(fresh));
+    expect(Array.from(host.children, (el) => (el as HTMLElement).style.top)).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `${n * HEIGHT}px`),
+    );
+
+    const standing = Array.from(host.children);
+    const filtered = [list[50]!, list[2]!, list[77]!, list[3]!, list[90]!];
+    rows.show(host, filtered, 0, filtered, everything);
+    expect(Array.from(host.children)).toEqual(standing);
+    await afterFrame();
+    expect(Array.from(host.children, shows)).toEqual(filtered.map(fresh));
+  });
+
+  it('a shorter list takes rows out of the page, a longer one brings them back, an empty one leaves none', async () => {
+    const { host, rows } = setup();
+    const five = range(0, 5);
+    rows.show(host, five, 0, five, everything);
+    const two = range(30, 32);
+    rows.show(host, two, 0, two, everything);
+    expect(host.children).toHaveLength(2);
+    const six = range(40, 46);
+    rows.show(host, six, 0, six, everything);
+    await afterFrame();
+    expect(Array.from(host.children, shows)).toEqual(six.map(fresh));
+    rows.show(host, [], 0, [], everything);
+    expect(host.children).toHaveLength(0);
+  });
+
+  it('a tapped row loses its mark when it is refilled for another product', () => {
+    const { host, rows } = setup();
+    const one = range(0, 1);
+    rows.show(host, one, 0, one, everything);
+    host.firstElementChild!.classList.add(TAPPED_CLASS);
+    const other = range(5, 6);
+    rows.show(host, other, 0, other, everything);
+    expect(host.firstElementChild!.classList.contains(TAPPED_CLASS)).toBe(false);
   });
 });
 
@@ -199,28 +403,51 @@ function fakeAuth(): CatalogAuth & { online: boolean } {
   };
 }
 
+/** The page framework's list as far as the screen drives it: what it was told to show. */
+type FakeList = CatalogVirtualList & { update: Mock<() => void>; resetFilter: Mock<() => void> };
+
 function fakeFramework() {
   const lists: CatalogListParams[] = [];
+  const built: FakeList[] = [];
+  const bars: Record<string, unknown>[] = [];
   const framework: CatalogFramework = {
     virtualList: {
       create: (params) => {
         lists.push(params);
-        return { destroy: vi.fn() };
+        const list: FakeList = {
+          items: params.items,
+          itemsWrapEl: params.el.appendChild(document.createElement('ul')),
+          scrollableParentEl: params.el.closest<HTMLElement>('.page-content') ?? undefined,
+          update: vi.fn<() => void>(),
+          resetFilter: vi.fn<() => void>(() => {
+            delete list.filteredItems;
+          }),
+          destroy: vi.fn(),
+        };
+        built.push(list);
+        return list;
       },
     },
-    searchbar: { create: () => ({ clear: vi.fn(), disable: vi.fn(), destroy: vi.fn() }) },
+    searchbar: {
+      create: (params) => {
+        bars.push(params);
+        return { clear: vi.fn(), disable: vi.fn(), destroy: vi.fn() };
+      },
+    },
     popup: { open: vi.fn() },
   };
-  return { framework, lists };
+  /** Types a text into the search bar as the page framework reports it. */
+  const type = (text: string) => (bars.at(-1)!.on as { search(bar: unknown, query: string): void }).search(null, text);
+  return { framework, lists, built, type };
 }
 
 function openCatalog() {
-  const { framework, lists } = fakeFramework();
+  const { framework, lists, built, type } = fakeFramework();
   const auth = fakeAuth();
   const shop = { GetCustomer: () => ({ customerId: '1001', cdn: false }) };
   const catalog = new CatalogWidget('CatalogApp', shop, 'http://srv/prd/', auth, framework, null, null);
   catalog.InitializeCatalog();
-  return { catalog, lists, auth, framework };
+  return { catalog, lists, built, type, auth, framework };
 }
 
 const rowOf = (id: string, image = '') => {
@@ -270,13 +497,46 @@ describe('the catalogue screen', () => {
   });
 
   it('the list is built once over the products with fixed 119 px rows, 20 more below, no row cache', async () => {
-    const { lists, catalog } = openCatalog();
+    const { lists, built, type, catalog } = openCatalog();
     await sent[0]!.answer(200, [{ id: 1, search: 'abc' }, { id: 2, search: 'xyz' }]);
+    expect(lists).toHaveLength(1);
     expect(lists[0]).toMatchObject({ height: 119, rowsAfter: 20, cache: false });
-    expect(lists[0]!.searchAll('ABC', lists[0]!.items)).toEqual([0]);
+    type('ABC');
+    expect(built[0]!.filteredItems?.map((p) => p.id)).toEqual([1]);
     catalog.DestroyVirtualList();
     catalog.DestroyVirtualList();
     expect(catalog.virtualList).toBeNull();
+  });
+
+  it('a filter shows what it finds from the top of the list, and an emptied field shows every product again', async () => {
+    const { built, type } = openCatalog();
+    await sent[0]!.answer(200, [{ id: 1, search: 'Clear coat' }, { id: 2, search: 'Masking tape' }, { id: 3, search: 'clear tape' }]);
+    const list = built[0]!;
+    list.scrollableParentEl!.scrollTop = 500;
+    type('clear');
+    expect(list.filteredItems?.map((p) => p.id)).toEqual([1, 3]);
+    expect(list.scrollableParentEl!.scrollTop).toBe(0);
+    expect(list.update).toHaveBeenCalledTimes(1);
+    type('clear t');
+    expect(list.filteredItems?.map((p) => p.id)).toEqual([3]);
+    type('nothing like it');
+    expect(list.filteredItems).toEqual([]);
+    type('');
+    expect(list.resetFilter).toHaveBeenCalledTimes(1);
+    expect(list.filteredItems).toBeUndefined();
+  });
+
+  it('the rows the list asks for are drawn in its row area, and a tapped row opens its own product', async () => {
+    const { lists, built, catalog, framework } = openCatalog();
+    await sent[0]!.answer(200, [{ id: 'A', image: 'prd/pictures/A.svg' }, { id: 'B' }]);
+    const list = built[0]!;
+    lists[0]!.renderExternal(list, { fromIndex: 0, toIndex: 2, topPosition: 0, items: list.items });
+    const rowEls = Array.from(list.itemsWrapEl.querySelectorAll<HTMLElement>('.catalog-list'));
+    expect(rowEls.map((r) => r.dataset.id)).toEqual(['A', 'B']);
+    catalog.ShowProductInfo(rowEls[0]!);
+    expect(sent.at(-2)!.url).toBe('http://srv/prd/api/customers/1001/product/A/information');
+    expect(document.querySelector('.catalog-info-picture img')!.getAttribute('src')).toBe('prd/pictures/A.svg');
+    expect(framework.popup.open).toHaveBeenCalled();
   });
 
   it('information for a product tapped earlier, answered late, does not replace the one tapped last', async () => {

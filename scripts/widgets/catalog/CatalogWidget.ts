@@ -34,8 +34,11 @@ import {
   productTitle,
   shownText,
   type CatalogProduct,
+  type RowView,
 } from './products';
-import { listItems } from './listItems';
+import { listItems, type ListItems } from './listItems';
+import { whenIdle } from './idle';
+import { CatalogRows, type ShownSpan } from './rows';
 import { CatalogSearch } from './search';
 import './catalog.css';
 
@@ -58,7 +61,27 @@ export type CatalogLabels = LabelSeam & { UpdateElementLanguage?(className: stri
 
 /** The list the page framework builds over the products. */
 export interface CatalogVirtualList {
+  /** Every product of the list. */
+  items: CatalogProduct[];
+  /** The products shown while a filter holds; absent when every product shows. */
+  filteredItems?: CatalogProduct[] | null;
+  /** The element the rows go in. */
+  itemsWrapEl: HTMLElement;
+  /** The scrolling element around the list. */
+  scrollableParentEl?: HTMLElement;
+  /** Sizes the list for the products it shows and draws the rows in view again. */
+  update(): void;
+  /** Shows every product again. */
+  resetFilter(): void;
   destroy(): void;
+}
+
+/** The rows the list has to show now: from the product at `fromIndex` on, the first `topPosition` px down. */
+export interface CatalogListWindow {
+  fromIndex: number;
+  toIndex: number;
+  topPosition?: number;
+  items: CatalogProduct[];
 }
 
 export interface CatalogListParams {
@@ -68,8 +91,8 @@ export interface CatalogListParams {
   rowsBefore: number;
   rowsAfter: number;
   cache: boolean;
-  renderItem(item: CatalogProduct): string;
-  searchAll(query: string, items: CatalogProduct[]): number[];
+  /** The screen draws the rows itself; the list only says which. */
+  renderExternal(list: CatalogVirtualList, shown: CatalogListWindow): void;
 }
 
 /** The page framework's search bar over the list. */
@@ -93,6 +116,18 @@ export const ROWS_BEFORE = 10;
 /** Below this window width the description and the price are sized by the screen width. */
 export const NARROW_WIDTH = 400;
 export const HIGHLIGHT_MS = 150;
+/** The longest slice of the search and list preparation run while the screen is idle. */
+export const PREPARE_SLICE_MS = 8;
+/** The longest a slice of that preparation waits for an idle moment. */
+const PREPARE_WAIT_MS = 1000;
+
+/** The part of the list on screen, in pixels from the list's top; read where the list has just been laid out. */
+function screenSpan(list: CatalogVirtualList): ShownSpan {
+  const parent = list.scrollableParentEl;
+  if (!parent) return { from: 0, to: Infinity };
+  const from = parent.getBoundingClientRect().top - list.itemsWrapEl.getBoundingClientRect().top;
+  return { from, to: from + parent.clientHeight };
+}
 
 function isCatalogAuth(auth: unknown): auth is CatalogAuth {
   const a = auth as Partial<CatalogAuth> | null;
@@ -116,7 +151,8 @@ export class CatalogWidget implements CatalogSeam {
   products: CatalogProduct[] = [];
   virtualList: CatalogVirtualList | null = null;
   private searchbar: CatalogSearchbar | null = null;
-  private search: CatalogSearch | null = null;
+  private search: CatalogSearch<CatalogProduct> | null = null;
+  private rows: CatalogRows<CatalogProduct> | null = null;
   /** This visit's page; the list lives inside it, so a late answer for a page already left builds nothing. */
   private page: HTMLElement | null = null;
 
@@ -215,37 +251,68 @@ export class CatalogWidget implements CatalogSeam {
     this.sizeTexts(list);
     const search = new CatalogSearch(this.products);
     this.search = search;
-    const rows = listItems(this.products);
+    const items = listItems(this.products);
+    const rows = new CatalogRows<CatalogProduct>((product) => this.RowView(product), rowTemplate, ROW_HEIGHT);
+    this.rows = rows;
     this.virtualList = app.virtualList.create({
       el: list,
-      items: rows.items,
+      items: items.items,
       height: ROW_HEIGHT,
       rowsBefore: ROWS_BEFORE,
       rowsAfter: ROWS_AFTER,
       // A row coming back into view is drawn again: 50,000 cached rows would hold the whole catalogue as DOM.
       cache: false,
-      renderItem: (product) => this.RenderRow(product),
-      searchAll: (query) => search.find(query),
+      renderExternal: (vl, shown) =>
+        rows.show(vl.itemsWrapEl, shown.items, shown.topPosition ?? 0, vl.filteredItems ?? vl.items, screenSpan(vl)),
     });
     const bar = this.page?.querySelector<HTMLElement>('.searchbar-catalog');
     if (bar) {
       this.searchbar = app.searchbar.create({
         el: bar,
-        searchContainer: list,
+        // The screen filters and hands the list what it found; the search bar only reports the text.
+        customSearch: true,
         removeDiacritics: false,
         backdrop: false,
         // The page's own "Cancel" link, the same in both themes (one theme would draw the framework's as an arrow).
         disableButton: false,
+        on: { search: (_bar: unknown, query: unknown) => this.FilterList(query) },
       });
     }
     performance.mark('catalog:built');
-    // The search texts and the row positions are prepared after the first rows are on screen, not before.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        search.prepare();
-        rows.prepare();
-      }, 0),
-    );
+    this.prepareWhenIdle(search, items);
+  }
+
+  /**
+   * The search texts and the row positions are prepared after the first rows are on screen, in short slices
+   * while the screen is idle, so neither the first paint nor a scroll or keystroke waits for all of them; a
+   * search before they are ready finishes them first.
+   */
+  private prepareWhenIdle(search: CatalogSearch<CatalogProduct>, items: ListItems<CatalogProduct>): void {
+    const step = (): void => {
+      // The list was built again or left: its preparation is of no use any more.
+      if (this.search !== search) return;
+      // One of the two per slice, the search first.
+      if (!search.isPrepared) search.prepareFor(PREPARE_SLICE_MS);
+      else if (items.prepareFor(PREPARE_SLICE_MS)) return;
+      whenIdle(step, PREPARE_WAIT_MS);
+    };
+    requestAnimationFrame(() => whenIdle(step, PREPARE_WAIT_MS));
+  }
+
+  /** The filter text changed: the list shows the products found, from the top, or every product again. */
+  FilterList(query: unknown): void {
+    const list = this.virtualList;
+    const search = this.search;
+    if (!list || !search) return;
+    const found = search.matches(query);
+    if (found === null) {
+      list.resetFilter();
+      return;
+    }
+    // The list's own filterItems would copy every product found once more, by position; it takes them as they are.
+    list.filteredItems = found;
+    if (list.scrollableParentEl) list.scrollableParentEl.scrollTop = 0;
+    list.update();
   }
 
   /** The window width is noted once per build: narrow screens size the description and the price by it. */
@@ -257,14 +324,19 @@ export class CatalogWidget implements CatalogSeam {
     list.style.setProperty('--catalog-price-size', narrow ? `${(width * 0.035).toFixed(2)}px` : '');
   }
 
-  RenderRow(product: CatalogProduct): string {
-    return rowTemplate({
+  /** What the row of a product shows. */
+  RowView(product: CatalogProduct): RowView {
+    return {
       id: shownText(product.id),
       img: this.GetImgUrl(product.image),
       title: productTitle(product, this.useOracle),
       desc: shownText(product.desc),
       price: this.GetPrice(product.prc),
-    });
+    };
+  }
+
+  RenderRow(product: CatalogProduct): string {
+    return rowTemplate(this.RowView(product));
   }
 
   /** The screen's own filter over the products' search texts; the positions of the products shown. */
@@ -286,6 +358,8 @@ export class CatalogWidget implements CatalogSeam {
     this.virtualList.destroy();
     this.virtualList = null;
     this.search = null;
+    this.rows?.clear();
+    this.rows = null;
     this.page?.querySelector('.catalog-virtual-list')?.replaceChildren();
   }
 
@@ -298,7 +372,8 @@ export class CatalogWidget implements CatalogSeam {
     const popup = popupEl();
     if (!popup) return;
     setLoading();
-    const picture = row.querySelector('.catalog-row-picture img')?.getAttribute('src');
+    // A row kept ready off screen may not have asked for its picture yet; the list knows which it shows.
+    const picture = this.rows?.pictureOf(row) ?? row.querySelector('.catalog-row-picture img')?.getAttribute('src');
     this.PopulatePopup(row.dataset.id ?? '', picture);
     this.myApp?.popup.open(popup);
     this.langApp?.UpdateElementLanguage?.(INFO_POPUP);

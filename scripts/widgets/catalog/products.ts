@@ -52,12 +52,19 @@ export interface ProductAreaEntry {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isId = (v: unknown): boolean =>
-  (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
 
 /** Every entry must be a product with an id: a row without one could not be opened, so it spoils the answer. */
 export function isCatalogList(data: unknown): data is CatalogProduct[] {
-  return Array.isArray(data) && data.every((p) => isRecord(p) && isId(p.id));
+  if (!Array.isArray(data)) return false;
+  // One plain loop with the tests written out: it runs over the whole catalogue before its first rows are drawn.
+  for (let i = 0; i < data.length; i++) {
+    const p: unknown = data[i];
+    // A list read from JSON has no `id`, so the id test below also turns away a list in place of a product.
+    if (typeof p !== 'object' || p === null) return false;
+    const id = (p as { id?: unknown }).id;
+    if (typeof id === 'string' ? id.trim() === '' : typeof id !== 'number' || !Number.isFinite(id)) return false;
+  }
+  return true;
 }
 
 export const isProductInformation = (data: unknown): data is ProductInformation => isRecord(data);

@@ -1,57 +1,271 @@
 // The catalogue filter. A product is shown when the query (trimmed) is empty, or when its `search` text,
-// lower-cased and trimmed, holds the lower-cased, trimmed query. With tens of thousands of products each keystroke
-// must cost one pass over ready texts at most, so the texts are lower-cased once per list, and a query that
-// extends the previous one only looks through what the previous one found.
+// lower-cased and trimmed, holds the lower-cased, trimmed query. With tens of thousands of products a keystroke
+// must cost far less than one `includes` per product, so each text is prepared once per list: lower-cased and
+// trimmed, with two sets of what it holds:
+// - its characters (two 32-bit words): a query of one letter, digit or common sign is answered by them alone;
+// - its pairs and triples of neighbouring characters, each set as one of 256 bits (eight words): a text holds
+//   the query only if it holds every pair and triple of the query, so all but a few of the texts without it are
+//   passed over with a few comparisons, and only the rest are searched.
+// A query that extends the previous one only looks through what the previous one found, and where the previous
+// query stands in each of those texts is kept: a query typed on at its end is checked by its new characters at
+// that place, and searched for further on only where they differ.
 
 export interface SearchableProduct {
   search?: unknown;
 }
 
-export class CatalogSearch {
-  /** The lower-cased, trimmed search text of each product by list position; null for a product without one. */
-  private texts: (string | null)[] | null = null;
+/** Characters with a bit of their own; every other character shares the last bit. */
+const OWN_BITS = 'abcdefghijklmnopqrstuvwxyz0123456789 -./,';
+const SHARED_BIT = OWN_BITS.length;
+const BIT_OF = new Int8Array(128).fill(SHARED_BIT);
+for (let b = 0; b < OWN_BITS.length; b++) BIT_OF[OWN_BITS.charCodeAt(b)] = b;
+
+const bitOf = (code: number): number => (code < 128 ? (BIT_OF[code] as number) : SHARED_BIT);
+
+/** Sets the bits of a lower-cased text's characters into `into` at `at` (low word) and `at + 1` (high word). */
+function noteCharacters(text: string, into: Int32Array, at: number): void {
+  let low = 0;
+  let high = 0;
+  for (let c = 0; c < text.length; c++) {
+    const bit = bitOf(text.charCodeAt(c));
+    if (bit < 32) low |= 1 << bit;
+    else high |= 1 << (bit - 32);
+  }
+  into[at] = low;
+  into[at + 1] = high;
+}
+
+/** Words of the pairs-and-triples set of each text. */
+const GRAM_WORDS = 8;
+
+/** The bit (0-255) of a pair (a * 65536 + b) or a triple (pair * 65536 + c, wrapped to 32 bits). */
+const pairBit = (pair: number): number => Math.imul(pair, 0x9e3779b1) >>> 24;
+const tripleBit = (pair: number, c: number): number => Math.imul(Math.imul(pair, 0x85ebca6b) ^ c, 0xc2b2ae35) >>> 24;
+
+/** Sets the bits of a text's pairs and triples into `into` from `at` on. */
+function noteGrams(text: string, into: Int32Array, at: number): void {
+  let a = text.charCodeAt(0);
+  let b = text.charCodeAt(1);
+  for (let p = 2; p <= text.length; p++) {
+    const pair = (a << 16) | b;
+    const bit = pairBit(pair);
+    into[at + (bit >>> 5)] = (into[at + (bit >>> 5)] as number) | (1 << (bit & 31));
+    if (p === text.length) break;
+    const c = text.charCodeAt(p);
+    const triple = tripleBit(pair, c);
+    into[at + (triple >>> 5)] = (into[at + (triple >>> 5)] as number) | (1 << (triple & 31));
+    a = b;
+    b = c;
+  }
+}
+
+/** Texts a typed-on query looks at before it judges whether searching the joined text would be quicker. */
+const GIVE_UP_AFTER = 1000;
+
+/** Products prepared per slice before the clock is looked at again. */
+const SLICE = 500;
+
+export class CatalogSearch<T extends SearchableProduct = SearchableProduct> {
+  /** The lower-cased, trimmed search text of each product by list position; empty for a product without one. */
+  private readonly texts: string[];
+  /** The characters of each text, two words per product; no bit at all for an empty text. */
+  private readonly chars: Int32Array;
+  /** The pairs and triples of each text, `GRAM_WORDS` words per product. */
+  private readonly grams: Int32Array;
+  /** How many texts, from the first, are lower-cased with their characters noted. */
+  private prepared = 0;
+  /** How many texts, from the first, have their pairs and triples noted; a search passes over the rest by them. */
+  private gramsNoted = 0;
+
   private lastQuery = '';
-  private lastFound: number[] | null = null;
+  /** The positions the last query found (the first `lastCount` entries), in list order. */
+  private lastFound: Int32Array | null = null;
+  /** Where the last query first stands in each text found; only when `lastPlaced`. */
+  private lastAt: Int32Array | null = null;
+  private lastPlaced = false;
+  private lastCount = 0;
+  /**
+   * Two tables each of positions and of places, taken in turn: a query narrowing the last one reads one and
+   * writes the other. New tables per keystroke would hand the garbage collector hundreds of kilobytes each time.
+   */
+  private readonly tables: [Int32Array, Int32Array];
+  private readonly places: [Int32Array, Int32Array];
 
-  constructor(private readonly products: readonly SearchableProduct[]) {}
+  constructor(private readonly products: readonly T[]) {
+    const n = products.length;
+    this.texts = new Array<string>(n);
+    this.chars = new Int32Array(n * 2);
+    this.grams = new Int32Array(n * GRAM_WORDS);
+    this.tables = [new Int32Array(n), new Int32Array(n)];
+    this.places = [new Int32Array(n), new Int32Array(n)];
+  }
 
-  /** Lower-cases every search text now; otherwise the first search does it. */
+  get isPrepared(): boolean {
+    return this.gramsNoted >= this.products.length;
+  }
+
+  /** Prepares every text now; otherwise the first search does what a search needs. */
   prepare(): void {
-    if (this.texts) return;
-    const texts = new Array<string | null>(this.products.length);
-    for (let i = 0; i < this.products.length; i++) {
-      const s = this.products[i]?.search;
-      texts[i] = typeof s === 'string' ? s.toLowerCase().trim() : null;
+    this.prepareFor(Infinity);
+  }
+
+  /**
+   * Prepares for about `ms` milliseconds; true when every text is ready. The texts come first, then their pairs
+   * and triples: a search needs the texts, while pairs and triples not yet noted only make it slower.
+   */
+  prepareFor(ms: number): boolean {
+    const until = performance.now() + ms;
+    const { products, texts, chars, grams } = this;
+    while (this.prepared < products.length) {
+      const end = Math.min(products.length, this.prepared + SLICE);
+      for (let i = this.prepared; i < end; i++) {
+        const s = products[i]?.search;
+        const t = typeof s === 'string' ? s.toLowerCase().trim() : '';
+        texts[i] = t;
+        noteCharacters(t, chars, i * 2);
+      }
+      this.prepared = end;
+      if (performance.now() >= until) return false;
     }
-    this.texts = texts;
+    while (this.gramsNoted < products.length) {
+      const end = Math.min(products.length, this.gramsNoted + SLICE);
+      for (let i = this.gramsNoted; i < end; i++) noteGrams(texts[i] as string, grams, i * GRAM_WORDS);
+      this.gramsNoted = end;
+      if (performance.now() >= until) return false;
+    }
+    return true;
+  }
+
+  /** Lower-cases the texts not yet done: the search cannot do without them. */
+  private prepareTexts(): void {
+    const { products, texts, chars } = this;
+    for (let i = this.prepared; i < products.length; i++) {
+      const s = products[i]?.search;
+      const t = typeof s === 'string' ? s.toLowerCase().trim() : '';
+      texts[i] = t;
+      noteCharacters(t, chars, i * 2);
+    }
+    this.prepared = products.length;
   }
 
   /** The positions of the matching products, in list order. */
   find(query: unknown): number[] {
+    const count = this.run(query);
+    if (count < 0) return this.products.map((_, i) => i);
+    return Array.from((this.lastFound as Int32Array).subarray(0, count));
+  }
+
+  /** The matching products themselves, in list order; null when the query is empty and every product shows. */
+  matches(query: unknown): T[] | null {
+    const count = this.run(query);
+    if (count < 0) return null;
+    const found = this.lastFound as Int32Array;
+    const items = new Array<T>(count);
+    for (let k = 0; k < count; k++) items[k] = this.products[found[k] as number] as T;
+    return items;
+  }
+
+  /** Searches for `query`; the count found (its positions in `lastFound`), or -1 for the empty query. */
+  private run(query: unknown): number {
     const q = typeof query === 'string' ? query.trim().toLowerCase() : '';
     if (q === '') {
       this.lastQuery = '';
       this.lastFound = null;
-      return this.products.map((_, i) => i);
+      this.lastAt = null;
+      this.lastPlaced = false;
+      return -1;
     }
-    this.prepare();
-    const texts = this.texts as (string | null)[];
-    const found: number[] = [];
+    this.prepareTexts();
+    const last = this.lastQuery;
     // Whatever holds the longer query also holds the shorter one it contains.
-    const narrowing = this.lastFound !== null && this.lastQuery !== '' && q.includes(this.lastQuery);
-    if (narrowing) {
-      for (const i of this.lastFound as number[]) {
-        const t = texts[i];
-        if (t !== null && t !== undefined && t.includes(q)) found.push(i);
-      }
+    const narrowing = this.lastFound !== null && last !== '' && q.includes(last);
+    const second = this.lastFound === this.tables[0];
+    const found = second ? this.tables[1] : this.tables[0];
+    const at = second ? this.places[1] : this.places[0];
+    const from = narrowing ? (this.lastFound as Int32Array) : null;
+    const total = from ? this.lastCount : this.products.length;
+    let count: number;
+    let placed = true;
+    if (q.length === 1 && bitOf(q.charCodeAt(0)) !== SHARED_BIT) {
+      count = this.byCharacter(q, from, total, found);
+      placed = false;
     } else {
-      for (let i = 0; i < texts.length; i++) {
-        const t = texts[i];
-        if (t !== null && t !== undefined && t.includes(q)) found.push(i);
-      }
+      count = from && this.lastPlaced && q.startsWith(last) ? this.typedOn(q, last, from, total, found, at) : -1;
+      if (count < 0) count = this.searched(q, from, total, found, at);
     }
     this.lastQuery = q;
     this.lastFound = found;
-    return found;
+    this.lastAt = at;
+    this.lastPlaced = placed;
+    this.lastCount = count;
+    return count;
+  }
+
+  /** A query of one character with a bit of its own: the texts holding that bit. */
+  private byCharacter(q: string, from: Int32Array | null, total: number, found: Int32Array): number {
+    const bit = bitOf(q.charCodeAt(0));
+    const word = bit < 32 ? 0 : 1;
+    const mask = 1 << (bit < 32 ? bit : bit - 32);
+    const { chars } = this;
+    let count = 0;
+    for (let k = 0; k < total; k++) {
+      const i = from ? (from[k] as number) : k;
+      if (((chars[i * 2 + word] as number) & mask) !== 0) found[count++] = i;
+    }
+    return count;
+  }
+
+  /**
+   * The last query with more typed at its end: each text found is looked at where the last query stands. Where
+   * most of them differ there, each would be searched on its own, and the joined text is quicker: -1 says so.
+   */
+  private typedOn(q: string, last: string, from: Int32Array, total: number, found: Int32Array, at: Int32Array): number {
+    const { texts } = this;
+    const lastAt = this.lastAt as Int32Array;
+    let count = 0;
+    let searched = 0;
+    for (let k = 0; k < total; k++) {
+      if (k === GIVE_UP_AFTER && searched * 2 > k) return -1;
+      const i = from[k] as number;
+      const text = texts[i] as string;
+      const was = lastAt[k] as number;
+      let same = true;
+      for (let c = last.length; c < q.length && same; c++) same = text.charCodeAt(was + c) === q.charCodeAt(c);
+      let place = was;
+      if (!same) {
+        searched += 1;
+        place = text.indexOf(q, was + 1);
+        if (place < 0) continue;
+      }
+      at[count] = place;
+      found[count++] = i;
+    }
+    return count;
+  }
+
+  /** Any other query: each text holding all of its pairs and triples is searched. */
+  private searched(q: string, from: Int32Array | null, total: number, found: Int32Array, at: Int32Array): number {
+    // The words and bits the query needs; a query of one character needs none.
+    const need = new Int32Array(GRAM_WORDS);
+    noteGrams(q, need, 0);
+    const words: number[] = [];
+    for (let w = 0; w < GRAM_WORDS; w++) if (need[w] !== 0) words.push(w);
+    const { texts, grams, gramsNoted } = this;
+    let count = 0;
+    for (let k = 0; k < total; k++) {
+      const i = from ? (from[k] as number) : k;
+      let holds = true;
+      for (let n = 0; n < words.length && holds && i < gramsNoted; n++) {
+        const w = words[n] as number;
+        const bits = need[w] as number;
+        holds = ((grams[i * GRAM_WORDS + w] as number) & bits) === bits;
+      }
+      if (!holds) continue;
+      const place = (texts[i] as string).indexOf(q);
+      if (place < 0) continue;
+      at[count] = place;
+      found[count++] = i;
+    }
+    return count;
   }
 }

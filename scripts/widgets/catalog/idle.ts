@@ -1,0 +1,11 @@
+// When the catalogue's work that no one waits for runs: after the frame that shows what changed, or when the
+// page is idle.
+
+/** Runs `fn` once the next frame has been drawn. */
+export const afterNextFrame = (fn: () => void): void => void requestAnimationFrame(() => setTimeout(fn, 0));
+
+/** Runs `fn` when the page is idle, at the latest after `timeoutMs`; where the browser cannot say, as the next task. */
+export function whenIdle(fn: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs });
+  else setTimeout(fn, 0);
+}

@@ -1,0 +1,264 @@
+// The rows the catalogue's virtual list shows: a few dozen row elements, made from the row template once and
+// then refilled. Parsing a screenful of rows from their markup on every keystroke and every scroll step costs
+// more than a frame on a phone; refilling a row writes its five values, and only where they changed. While the
+// list scrolls, a product that stays in view keeps its row; a new list (a new filter) refills every row where it
+// stands. Either way the page order follows the list order.
+//
+// Only the rows on screen are filled at once; the rows kept ready below (and above) the screen, which no one
+// can see yet, are filled once the next frame has been drawn. Pictures load on their own time anyway, so the
+// rows on screen ask for theirs only after that frame, and the others when the page is idle: the new texts are
+// drawn first, loading a screenful of pictures does not hold up the first scroll or keystroke, and a picture is
+// asked for only for what is still shown then, not for every result passed on the way while the user types.
+import { afterNextFrame, whenIdle } from './idle';
+import type { RowView } from './products';
+
+interface Row<T> {
+  readonly el: HTMLElement;
+  readonly img: HTMLImageElement;
+  readonly title: HTMLElement;
+  readonly desc: HTMLElement;
+  readonly price: HTMLElement;
+  /** The product the row shows. */
+  item: T | null;
+  view: RowView;
+  /** The product the row is to show; the row waits for the next frame while it shows another. */
+  target: T | null;
+  /** The address the picture element has; null while it has none. */
+  picture: string | null;
+  /** Whether the row was on screen when it was last shown. */
+  onScreen: boolean;
+  top: number;
+}
+
+/** The longest a row off screen waits for an idle moment to ask for its picture. */
+export const PICTURE_WAIT_MS = 300;
+
+/** The part of the list, in pixels from its top, that is on screen. */
+export interface ShownSpan {
+  from: number;
+  to: number;
+}
+
+/** The class a tapped row carries for a moment; a row refilled for another product loses it. */
+export const TAPPED_CLASS = 'catalog-row-tapped';
+
+function part(el: HTMLElement, selector: string): HTMLElement {
+  const found = el.querySelector<HTMLElement>(selector);
+  if (!found) throw new Error(`the catalogue row template has no ${selector}`);
+  return found;
+}
+
+/** Writes a text in place of an element's content; a lone text node is changed, not replaced. */
+function setText(el: HTMLElement, text: string): void {
+  const node = el.firstChild;
+  if (node && node.nodeType === Node.TEXT_NODE && !node.nextSibling) (node as Text).data = text;
+  else el.textContent = text;
+}
+
+export class CatalogRows<T> {
+  /** The rows in the page, in page order. */
+  private shown: Row<T>[] = [];
+  /** Rows taken out of the page when the list got shorter, kept for when it grows again. */
+  private spare: Row<T>[] = [];
+  private readonly rowOf = new WeakMap<Element, Row<T>>();
+  /** The list the rows in the page come from. */
+  private list: unknown = null;
+  /** Rows that wait for the next frame. */
+  private waiting = new Set<Row<T>>();
+  private waitScheduled = false;
+  /** Rows off screen whose picture waits for an idle moment. */
+  private idle = new Set<Row<T>>();
+  private idleScheduled = false;
+
+  /**
+   * @param view what a row shows of an item
+   * @param markup the row template filled with a view; its root element is the row
+   * @param height every row's height in pixels
+   */
+  constructor(
+    private readonly view: (item: T) => RowView,
+    private readonly markup: (view: RowView) => string,
+    private readonly height: number,
+  ) {}
+
+  /**
+   * Shows `items` in `host`, the first `top` pixels from the top and each row below the one before. `list` is
+   * the whole list they come from: while it stays the same (a scroll), a product still in view keeps its row and
+   * only the rows of products that left move; a new list (a new filter) refills every row where it stands, so
+   * no row is taken out and put back, which would have it styled anew. `screen` is the part of the list on
+   * screen, whose rows ask for their pictures at once.
+   */
+  show(host: HTMLElement, items: readonly T[], top: number, list: unknown, screen: ShownSpan): void {
+    const previous = this.shown;
+    const scrolled = list === this.list;
+    this.list = list;
+    const next = new Array<Row<T> | undefined>(items.length);
+    let kept = 0;
+    if (scrolled) {
+      const byItem = new Map<T, Row<T>>();
+      for (const row of previous) if (row.target !== null) byItem.set(row.target, row);
+      for (let k = 0; k < items.length; k++) {
+        const row = byItem.get(items[k] as T);
+        if (row) {
+          next[k] = row;
+          byItem.delete(items[k] as T);
+          kept += 1;
+        }
+      }
+    }
+    // The other rows, in page order, take the free places in order.
+    const keptRows = kept > 0 ? new Set(next) : null;
+    const free = keptRows ? previous.filter((row) => !keptRows.has(row)) : previous;
+    let taken = 0;
+    const fresh: number[] = [];
+    for (let k = 0; k < items.length; k++) {
+      if (next[k]) continue;
+      const row = taken < free.length ? free[taken++] : this.spare.pop();
+      if (row) next[k] = row;
+      else fresh.push(k);
+    }
+    this.create(items, fresh, next);
+    // Beside rows that stay, a refilled row is taken out first and put back at its new place.
+    if (kept > 0) for (let f = 0; f < taken; f++) (free[f] as Row<T>).el.remove();
+    for (let f = taken; f < free.length; f++) {
+      const row = free[f] as Row<T>;
+      row.el.remove();
+      row.target = null;
+      this.waiting.delete(row);
+      this.spare.push(row);
+    }
+    // Rows that go in side by side go in together.
+    let cursor = host.firstElementChild;
+    let batch: DocumentFragment | null = null;
+    for (let k = 0; k < items.length; k++) {
+      const row = next[k] as Row<T>;
+      const y = top + k * this.height;
+      this.fill(row, items[k] as T, y + this.height > screen.from && y < screen.to);
+      if (row.top !== y) {
+        row.el.style.top = `${y}px`;
+        row.top = y;
+      }
+      if (row.el === cursor) {
+        if (batch) host.insertBefore(batch, cursor);
+        batch = null;
+        cursor = cursor.nextElementSibling;
+      } else {
+        batch ??= document.createDocumentFragment();
+        batch.append(row.el);
+      }
+    }
+    if (batch) host.insertBefore(batch, cursor);
+    this.shown = next as Row<T>[];
+  }
+
+  /** The picture address of the product a row of this list is for, whether or not it has been filled yet. */
+  pictureOf(el: Element): string | undefined {
+    const row = this.rowOf.get(el);
+    if (!row || row.target === null) return undefined;
+    return row.target === row.item ? row.view.img : this.view(row.target).img;
+  }
+
+  /** Forgets every row; the host's content goes with the list. */
+  clear(): void {
+    this.shown = [];
+    this.spare = [];
+    this.list = null;
+    this.waiting.clear();
+    this.idle.clear();
+  }
+
+  /** Makes the rows for the places in `at` from one piece of markup; their pictures come after the frame. */
+  private create(items: readonly T[], at: number[], into: (Row<T> | undefined)[]): void {
+    if (at.length === 0) return;
+    const views = at.map((k) => this.view(items[k] as T));
+    // Template content loads no pictures; each address is taken off before the row enters the page.
+    const template = document.createElement('template');
+    template.innerHTML = views.map((v) => this.markup(v)).join('');
+    const els = Array.from(template.content.children) as HTMLElement[];
+    at.forEach((k, n) => {
+      const el = els[n] as HTMLElement;
+      const img = part(el, '.catalog-row-picture img') as HTMLImageElement;
+      img.removeAttribute('src');
+      const row: Row<T> = {
+        el,
+        img,
+        title: part(el, '.catalog-row-title'),
+        desc: part(el, '.catalog-row-desc'),
+        price: part(el, '.catalog-row-price'),
+        item: items[k] as T,
+        view: views[n] as RowView,
+        target: items[k] as T,
+        picture: null,
+        onScreen: false,
+        top: NaN,
+      };
+      this.rowOf.set(el, row);
+      this.waitForFrame(row);
+      into[k] = row;
+    });
+  }
+
+  /** Sets the product a row is for; a row on screen gets its texts now, the rest comes after the next frame. */
+  private fill(row: Row<T>, item: T, onScreen: boolean): void {
+    row.target = item;
+    row.onScreen = onScreen;
+    if (onScreen) this.refill(row, false);
+    if (row.item !== item || row.picture !== row.view.img) this.waitForFrame(row);
+  }
+
+  /** Fills a row for its product, writing only the values that differ from what it shows. */
+  private refill(row: Row<T>, withPicture: boolean): void {
+    const item = row.target;
+    if (item === null) return;
+    if (row.item !== item) {
+      const v = this.view(item);
+      const was = row.view;
+      if (v.id !== was.id) row.el.dataset.id = v.id;
+      if (v.title !== was.title) setText(row.title, v.title);
+      if (v.desc !== was.desc) setText(row.desc, v.desc);
+      if (v.price !== was.price) setText(row.price, v.price);
+      row.el.classList.remove(TAPPED_CLASS);
+      row.item = item;
+      row.view = v;
+    }
+    if (row.picture === row.view.img) return;
+    // A picture given a new address keeps showing the old one until the new one has loaded; without an
+    // address meanwhile it shows nothing rather than another product's picture.
+    if (row.picture !== null) {
+      row.img.removeAttribute('src');
+      row.picture = null;
+    }
+    if (withPicture) {
+      row.img.setAttribute('src', row.view.img);
+      row.picture = row.view.img;
+    }
+  }
+
+  private waitForFrame(row: Row<T>): void {
+    this.waiting.add(row);
+    if (this.waitScheduled) return;
+    this.waitScheduled = true;
+    afterNextFrame(() => {
+      this.waitScheduled = false;
+      const rows = this.waiting;
+      this.waiting = new Set();
+      // A row taken out of the page meanwhile is filled when it is shown again; it asks for no picture before.
+      for (const r of rows) {
+        this.refill(r, r.onScreen && r.el.isConnected);
+        if (r.picture !== r.view.img && r.el.isConnected) this.waitForIdle(r);
+      }
+    });
+  }
+
+  private waitForIdle(row: Row<T>): void {
+    this.idle.add(row);
+    if (this.idleScheduled) return;
+    this.idleScheduled = true;
+    whenIdle(() => {
+      this.idleScheduled = false;
+      const rows = this.idle;
+      this.idle = new Set();
+      for (const r of rows) if (r.el.isConnected && r.item === r.target) this.refill(r, true);
+    }, PICTURE_WAIT_MS);
+  }
+}
