@@ -48,7 +48,10 @@ export interface CatalogShop {
 }
 
 /** The path builders the catalogue uses. */
-export type CatalogPaths = Pick<URLRepositoryWidget, 'CustomerCatalog' | 'CustomerProductInfo' | 'CustomerProductInventoryAreas'>;
+export type CatalogPaths = Pick<
+  URLRepositoryWidget,
+  'CustomerCatalog' | 'CustomerProductInfo' | 'CustomerProductInventoryAreas'
+>;
 
 /** What the catalogue needs of the authentication service. */
 export interface CatalogAuth extends RequestAuth {
@@ -389,33 +392,45 @@ export class CatalogWidget implements CatalogSeam {
   async GetProductInfo(productId: string, ticket = beginProduct()): Promise<void> {
     const auth = this.authApp;
     if (!auth) return;
-    const result = await request({
-      method: 'GET',
-      url: auth.Url().CustomerProductInfo(this.customerId(), productId),
-      auth,
-      onError: (answer) => {
-        if (isShownProduct(ticket)) this.HandleError(answer);
-      },
-    });
-    if (!result.ok || !isShownProduct(ticket)) return;
-    if (result.status !== 200) {
-      showText(INFO_HALF, NO_INFORMATION_TEXT);
-      return;
-    }
-    if (!isProductInformation(result.data)) {
-      this.HandleError(shapeError(result.status, 'product information'));
-      return;
-    }
-    showInformation(infoView(result.data, this.useOracle, this.pricesHidden()), this.useOracle);
-    this.langApp?.UpdateElementLanguage?.(INFO_HALF);
+    const url = auth.Url().CustomerProductInfo(this.customerId(), productId);
+    await this.loadHalf(
+      url,
+      ticket,
+      INFO_HALF,
+      NO_INFORMATION_TEXT,
+      isProductInformation,
+      'product information',
+      (info) => showInformation(infoView(info, this.useOracle, this.pricesHidden()), this.useOracle),
+    );
   }
 
   async GetProductInventoryAreas(productId: string, ticket = beginProduct()): Promise<void> {
     const auth = this.authApp;
     if (!auth) return;
+    const url = auth.Url().CustomerProductInventoryAreas(this.customerId(), productId);
+    await this.loadHalf(url, ticket, AREAS_HALF, NO_AREAS_TEXT, isAreaEntryList, 'inventory areas', (areas) =>
+      showAreas(areaViews(areas)),
+    );
+  }
+
+  /**
+   * Fills one half of the product popup from its request: the fixed text when the server has nothing, the
+   * filled card otherwise. An answer for a product tapped before the one shown now is dropped, failures too.
+   */
+  private async loadHalf<T>(
+    url: string,
+    ticket: number,
+    half: typeof INFO_HALF | typeof AREAS_HALF,
+    emptyText: string,
+    check: (data: unknown) => data is T,
+    what: string,
+    show: (data: T) => void,
+  ): Promise<void> {
+    const auth = this.authApp;
+    if (!auth) return;
     const result = await request({
       method: 'GET',
-      url: auth.Url().CustomerProductInventoryAreas(this.customerId(), productId),
+      url,
       auth,
       onError: (answer) => {
         if (isShownProduct(ticket)) this.HandleError(answer);
@@ -423,15 +438,15 @@ export class CatalogWidget implements CatalogSeam {
     });
     if (!result.ok || !isShownProduct(ticket)) return;
     if (result.status !== 200) {
-      showText(AREAS_HALF, NO_AREAS_TEXT);
+      showText(half, emptyText);
       return;
     }
-    if (!isAreaEntryList(result.data)) {
-      this.HandleError(shapeError(result.status, 'inventory areas'));
+    if (!check(result.data)) {
+      this.HandleError(shapeError(result.status, what));
       return;
     }
-    showAreas(areaViews(result.data));
-    this.langApp?.UpdateElementLanguage?.(AREAS_HALF);
+    show(result.data);
+    this.langApp?.UpdateElementLanguage?.(half);
   }
 
   // ---- the shared rules, as this screen applies them ----
