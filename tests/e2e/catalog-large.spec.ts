@@ -36,6 +36,12 @@ async function rowsShowTheirOwnProducts(page: Page): Promise<void> {
         shown.filter((r) => JSON.stringify(expected.get(r.id)) !== JSON.stringify({ title: r.title, img: r.img })),
       );
   await expect.poll(wrong).toEqual([]);
+  // Each row sits right below the one before it: no gap, no overlap.
+  const gaps = () =>
+    rows(page)
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top).sort((a, b) => a - b))
+      .then((tops) => tops.slice(1).map((t, i) => Math.round(t - tops[i]!)));
+  await expect.poll(async () => (await gaps()).filter((g) => g !== ROW_HEIGHT)).toEqual([]);
 }
 
 async function scrollToRow(page: Page, index: number): Promise<void> {
