@@ -1,6 +1,7 @@
 // The catalogue's records as the server sends them, the checks that tell a usable answer from a broken one, and
 // what a row and the two halves of the product-info popup show of them.
 import { twoDecimals } from '../../ui/price';
+import { isRecord } from '../../net/answers';
 
 /** One product of the shop's whole catalogue. */
 export interface CatalogProduct {
@@ -50,8 +51,6 @@ export interface ProductAreaEntry {
   restock?: unknown;
   [field: string]: unknown;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Every entry must be a product with an id: a row without one could not be opened, so it spoils the answer. */
 export function isCatalogList(data: unknown): data is CatalogProduct[] {

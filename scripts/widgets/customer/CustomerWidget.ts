@@ -9,11 +9,11 @@ import type { AuthenticationSeam, CustomerObject, CustomerSeam, LabelSeam } from
 import { hideProgress, notifyError, showProgress } from '../../ui/feedback';
 import type { AuthenticationWidget } from '../authentication/AuthenticationWidget';
 import { labelOr } from '../multilingual/MultilingualWidget';
+import { idText } from '../../net/answers';
 import * as dashboard from './dashboard';
 import {
   areasForVendor,
   emptyProductIndex,
-  idKey,
   indexAreas,
   indexProducts,
   isAreaList,
@@ -359,7 +359,7 @@ export class CustomerWidget implements CustomerSeam {
   private setVendors(vendors: Vendor[]): void {
     this.customerVendors = vendors;
     const byId = new Map<string, Vendor>();
-    for (const v of vendors) if (!byId.has(idKey(v.vndId))) byId.set(idKey(v.vndId), v);
+    for (const v of vendors) if (!byId.has(idText(v.vndId))) byId.set(idText(v.vndId), v);
     this.vendorsById = byId;
   }
 
@@ -386,25 +386,25 @@ export class CustomerWidget implements CustomerSeam {
 
   /** The products of one area in server order. */
   GetAreaProducts(areaId: unknown): readonly AreaProduct[] {
-    return this.productIndex.byArea.get(idKey(areaId)) ?? [];
+    return this.productIndex.byArea.get(idText(areaId)) ?? [];
   }
   /** One product as held by one area. */
   GetAreaProduct(areaId: unknown, prdId: unknown): AreaProduct | undefined {
-    const key = idKey(prdId);
-    return this.GetAreaProducts(areaId).find((p) => idKey(p.prdId) === key);
+    const key = idText(prdId);
+    return this.GetAreaProducts(areaId).find((p) => idText(p.prdId) === key);
   }
   /** Every area entry whose barcode is that code, across all areas. */
   GetAreaProductsByBarcode(code: string): readonly AreaProduct[] {
     return this.productIndex.byBarcode.get(code) ?? [];
   }
   GetInventoryArea(areaId: unknown): InventoryArea | undefined {
-    return this.areaIndex.byId.get(idKey(areaId));
+    return this.areaIndex.byId.get(idText(areaId));
   }
   GetInventoryAreasByBarcode(code: string): readonly InventoryArea[] {
     return this.areaIndex.byBarcode.get(code) ?? [];
   }
   GetVendor(vendorId: unknown): Vendor | undefined {
-    return this.vendorsById.get(idKey(vendorId));
+    return this.vendorsById.get(idText(vendorId));
   }
 
   /**

@@ -2,6 +2,7 @@
 // paint does not wait for it) with a legend of our own. Every label is drawn or set as text, and colours come only
 // from the fixed table of names below: a server value is never used as a colour or as markup.
 import type { Chart as ChartInstance, ChartData } from 'chart.js';
+import { isRecord } from '../../net/answers';
 
 /** The colours the server may name, for order markers and chart data sets alike. */
 export const namedColours: Readonly<Record<string, string>> = Object.freeze({
@@ -30,8 +31,6 @@ export interface BudgetAnswer {
   labels: unknown[];
   datasets: BudgetDataset[];
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function isBudgetAnswer(data: unknown): data is BudgetAnswer {
   return (

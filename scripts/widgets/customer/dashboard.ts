@@ -14,6 +14,7 @@ import distInfoCard from '../../../templates/customer/distInfoCard.hbs';
 import lastFiveOrderCard from '../../../templates/customer/lastFiveOrderCard.hbs';
 import { colourOf, DrawBudgetChart, isBudgetAnswer } from './charts';
 import './dashboard.css';
+import { isRecord } from '../../net/answers';
 
 /** What the dashboard, the preview and their controls need of the authentication service. */
 export interface DashboardAuth extends RequestAuth {
@@ -88,7 +89,6 @@ const RECENT_ORDER_COUNT = 5;
 // The budget chart always compares two periods.
 const BUDGET_PERIODS = 2;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isPresent = (v: unknown): boolean => v !== undefined && v !== null;
 
 /** A server value as the text to show: texts and finite numbers as they are, anything else as nothing. */

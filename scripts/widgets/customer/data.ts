@@ -1,6 +1,7 @@
 // The open shop's records as the server sends them, the checks that tell a usable answer from a broken one,
 // and the look-up tables built once per load so that a shop with tens of thousands of area products opens,
 // filters and scans without a search through the whole list.
+import { idText, isId, isRecord } from '../../net/answers';
 
 /** The server's record of the open shop; the app reads `customerId`, `invModeId` and `cdn`, and keeps the rest. */
 export interface CustomerRecord {
@@ -47,16 +48,9 @@ export interface Vendor {
   [field: string]: unknown;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isId = (v: unknown): boolean =>
-  (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
-
-/** Ids arrive as numbers or texts; every table is keyed by the text form, so 7 and "7" meet. */
-export const idKey = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
 /** The shop record is usable when it names the shop that was asked for: every later path is built from it. */
 export function isCustomerRecord(data: unknown, askedFor: string | number): data is CustomerRecord {
-  return isRecord(data) && isId(data.customerId) && idKey(data.customerId) === idKey(askedFor);
+  return isRecord(data) && isId(data.customerId) && idText(data.customerId) === idText(askedFor);
 }
 
 /** A list whose every entry is a record carrying the key fields; one broken entry spoils the answer. */
@@ -88,7 +82,7 @@ export function indexAreas(areas: readonly InventoryArea[]): AreaIndex {
   const byId = new Map<string, InventoryArea>();
   const byBarcode = new Map<string, InventoryArea[]>();
   for (const area of areas) {
-    const id = idKey(area.id);
+    const id = idText(area.id);
     if (!byId.has(id)) byId.set(id, area);
     if (area.barcode) push(byBarcode, String(area.barcode), area);
   }
@@ -112,12 +106,12 @@ export function indexProducts(products: readonly AreaProduct[]): ProductIndex {
   const byBarcode = new Map<string, AreaProduct[]>();
   const areaIdsByVendor = new Map<string, Set<string>>();
   for (const p of products) {
-    const areaId = idKey(p.pId);
+    const areaId = idText(p.pId);
     push(byArea, areaId, p);
-    push(byProduct, idKey(p.prdId), p);
+    push(byProduct, idText(p.prdId), p);
     if (p.bc) push(byBarcode, String(p.bc), p);
     if (p.vendId !== null && p.vendId !== undefined) {
-      const vendor = idKey(p.vendId);
+      const vendor = idText(p.vendId);
       let ids = areaIdsByVendor.get(vendor);
       if (!ids) areaIdsByVendor.set(vendor, (ids = new Set()));
       ids.add(areaId);
@@ -150,8 +144,8 @@ export function areasForVendor(
   areaIdsByVendor: ProductIndex['areaIdsByVendor'],
   vendorId: unknown,
 ): InventoryArea[] {
-  const held = areaIdsByVendor.get(idKey(vendorId));
+  const held = areaIdsByVendor.get(idText(vendorId));
   const chosen =
-    held && held.size > 0 ? areas.filter((a) => isZeroCount(a.totalChild) || held.has(idKey(a.id))) : [...areas];
+    held && held.size > 0 ? areas.filter((a) => isZeroCount(a.totalChild) || held.has(idText(a.id))) : [...areas];
   return chosen.sort(byName);
 }

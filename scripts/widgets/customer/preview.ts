@@ -7,6 +7,7 @@ import { labelOr } from '../multilingual/MultilingualWidget';
 import previewOrderTemplate from '../../../templates/customer/previewOrderTemplate.hbs';
 import previewOrderTemplateOracle from '../../../templates/customer/previewOrderTemplateOracle.hbs';
 import { relabelPart, renderInto, text, type DashboardHost } from './dashboard';
+import { isRecord } from '../../net/answers';
 
 /** One line of the review record. */
 export interface PreviewLine {
@@ -48,7 +49,6 @@ const POPUP = '.preview-popup';
 const CONTENT = '.preview-popup .preview-content';
 export const RESET_AFTER_CLOSE_MS = 200;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isListOf = (v: unknown, ok: (entry: unknown) => boolean): boolean =>
   v === undefined || v === null || (Array.isArray(v) && v.every(ok));
 

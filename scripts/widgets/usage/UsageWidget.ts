@@ -18,10 +18,10 @@ import productRowTemplate from '../../../templates/usage/usageProductRow.hbs';
 import repairOrderListTemplate from '../../../templates/usage/usageROPopupList.hbs';
 import techListTemplate from '../../../templates/usage/usageTechPopupList.hbs';
 import usedListTemplate from '../../../templates/usage/usedListTemplate.hbs';
+import { idText } from '../../net/answers';
 import { searchQuantity, type Step } from './quantity';
 import {
   addLine,
-  idText,
   isRecentUsageList,
   isRepairOrderList,
   isTechnicianList,

@@ -1,14 +1,10 @@
 // The records the usage screen reads (from the server and from the shop's cache) and the checks that tell a usable
 // answer from a broken one. A broken answer is reported like a failed request, never shown as an empty list.
+import { idText, isId, isRecord } from '../../net/answers';
 
 export type Id = string | number;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isId = (v: unknown): v is Id =>
-  (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
 const isText = (v: unknown): boolean => typeof v === 'string' || typeof v === 'number';
-/** Ids come as numbers or texts; they are compared and sent in their text form. */
-export const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** One entry of a chooser popover; the placeholder has the empty id. */

@@ -1,6 +1,7 @@
 // The worklist and the search answer share one form: a list of groups, each with its shops. The server's
 // records are read once here into plain texts and flags, so the templates and the row handlers never meet
 // a number, a null or a missing field.
+import { isRecord } from '../../net/answers';
 
 export interface WorklistShop {
   custId: string;
@@ -19,9 +20,6 @@ export interface WorklistGroup {
   name: string;
   shops: WorklistShop[];
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Server texts may come as numbers; anything else (null, an object) shows as nothing. */
 function text(value: unknown): string {
