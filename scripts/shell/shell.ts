@@ -130,7 +130,9 @@ export class Shell {
   /** Runs a page event now, or after the screen modules have loaded. */
   private whenScreens(run: () => void): void {
     if (this.screensLoaded) run();
-    else this.screensReady = this.screensReady.then(run);
+    // A fault of one waiting event is reported and must not cancel the events queued behind it.
+    else
+      this.screensReady = this.screensReady.then(run).catch((err: unknown) => console.error('page event failed', err));
   }
 
   get mode(): string {

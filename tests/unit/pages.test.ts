@@ -274,4 +274,26 @@ describe('screens loading in the background', () => {
     // The after-animation step ran after the init: the worklist's own controller was dropped by neither.
     expect(shell.controllers.worklistApp).not.toBeNull();
   });
+
+  it('a waiting page event that fails does not swallow the ones queued behind it', async () => {
+    const screens: ScreenFactory = {};
+    const { shell } = makeShell(screens);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let finish: () => void = () => undefined;
+    shell.waitForScreens(new Promise<void>((r) => (finish = r)));
+    let calls = 0;
+    screens.worklist = () => ({
+      InitializeWorklist: () => {
+        calls += 1;
+        if (calls === 1) throw new Error('first visit broke');
+      },
+    });
+    shell.onPageInit('worklist');
+    shell.onPageInit('worklist');
+    finish();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toBe(2);
+    expect(logged).toHaveBeenCalledWith('page event failed', expect.any(Error));
+    logged.mockRestore();
+  });
 });

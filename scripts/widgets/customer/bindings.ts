@@ -4,7 +4,8 @@ import type { Binding } from '../../shell/bindings';
 import type { Shell } from '../../shell/shell';
 import type { CustomerWidget } from './CustomerWidget';
 
-function shopOf(shell: Shell): CustomerWidget | null {
+/** The live shop controller, for every control of the shop's pages and its tab bar. */
+export function shopOf(shell: Shell): CustomerWidget | null {
   // Checked by shape, not by class, so that the shop's code stays out of the first screen's bundle.
   const live = shell.controllers.customerApp as Partial<CustomerWidget> | null;
   return typeof live?.TapTab === 'function' ? (live as CustomerWidget) : null;

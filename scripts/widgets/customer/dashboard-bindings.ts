@@ -5,11 +5,14 @@ import type { Binding } from '../../shell/bindings';
 import type { Shell } from '../../shell/shell';
 import { alert, getApp, hideTabBar, notifyNotice, showProgress } from '../../ui/feedback';
 import { labelOr } from '../multilingual/MultilingualWidget';
-import type { DashboardHost, DashboardLabels } from './dashboard';
+import { shopOf } from './bindings';
+import type { CustomerWidget } from './CustomerWidget';
+import type { DashboardLabels } from './dashboard';
 import { DialSupport, MailSupport, OpenFaq, OpenHelpSupport, OpenUserGuide } from './help';
-import { OpenPreview } from './preview';
+import { relabelPart } from './labels';
 
 export const ROW_HIGHLIGHT_MS = 150;
+const PREVIEW_POPUP = '.preview-popup';
 export const NOTHING_TO_PREVIEW_MS = 2000;
 const CONFIRM_RECEIPT = 9;
 
@@ -96,6 +99,15 @@ function openInEditor(shell: Shell, lang: DashboardLabels | null, order: RecentO
   shell.loadPage('purchaseorder');
 }
 
+/** The preview as a row tap starts it: progress indicator, the popup opened and relabelled, then the shop's load. */
+function openPreview(shop: CustomerWidget, orderId: string): void {
+  showProgress(labelOr(shop.langApp, 'general-loading', 'Loading...'));
+  getApp().popup.open(PREVIEW_POPUP);
+  const popup = document.querySelector(PREVIEW_POPUP);
+  if (popup) relabelPart(popup, shop.langApp);
+  shop.PreviewOrder(orderId);
+}
+
 function highlight(row: HTMLElement): void {
   row.classList.add('row-tapped');
   setTimeout(() => row.classList.remove('row-tapped'), ROW_HIGHLIGHT_MS);
@@ -116,19 +128,10 @@ export function TapRecentOrder(row: HTMLElement, shell: Shell): void {
     case 'nothing':
       return notifyNotice(labelOr(lang, 'error-nopreview', 'Nothing to preview.'), '', NOTHING_TO_PREVIEW_MS);
     case 'preview':
-      return OpenPreview(shop, order.poId);
+      return openPreview(shop, order.poId);
   }
 }
 
-/** The live shop controller, as the dashboard's controls use it. */
-type Shop = DashboardHost & { PreviewOrder(orderId: string): void };
-
-// Read through its shape rather than its class, so these controls do not pull the controller into the first
-// bundle; the shell creates it only when a shop opens.
-function shopOf(shell: Shell): Shop | null {
-  const live = shell.controllers.customerApp as Partial<Shop> | null;
-  return live && typeof live.PreviewOrder === 'function' && live.authApp ? (live as Shop) : null;
-}
 
 const labelsOf = (shell: Shell): DashboardLabels | null => shopOf(shell)?.langApp ?? shell.controllers.langApp;
 

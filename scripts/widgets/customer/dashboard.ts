@@ -13,6 +13,7 @@ import customerInfoCard from '../../../templates/customer/customerInfoCard.hbs';
 import distInfoCard from '../../../templates/customer/distInfoCard.hbs';
 import lastFiveOrderCard from '../../../templates/customer/lastFiveOrderCard.hbs';
 import { colourOf, DrawBudgetChart, isBudgetAnswer } from './charts';
+import { relabelPart } from './labels';
 import './dashboard.css';
 import { isRecord } from '../../net/answers';
 
@@ -170,21 +171,6 @@ export function recentOrderRows(orders: readonly OrderSummary[]) {
 const isCard = (data: unknown): data is Record<string, unknown> => isRecord(data) && isPresent(data.name);
 const hasOrderId = (o: unknown): boolean => isRecord(o) && filled(o.poId);
 export const isOrderList = (data: unknown): data is OrderSummary[] => Array.isArray(data) && data.every(hasOrderId);
-
-/**
- * Relabels what a template rendered, before it is shown. Label texts are the app's own and may carry markup;
- * each key is looked up once, however many rows use it.
- */
-export function relabelPart(scope: ParentNode, lang: DashboardLabels | null): void {
-  if (!lang) return;
-  const texts = new Map<string, string>();
-  for (const el of scope.querySelectorAll<HTMLElement>('[data-label]')) {
-    const key = el.getAttribute('data-label') ?? '';
-    let label = texts.get(key);
-    if (label === undefined) texts.set(key, (label = lang.GetLabel(key)));
-    if (label) el.innerHTML = label;
-  }
-}
 
 /** Fills an area with a template's output in one step: parsed aside, relabelled, then put in place. */
 export function renderInto(area: Element, html: string, lang: DashboardHost['langApp']): void {

@@ -4,7 +4,8 @@ import { config } from '../../config';
 import type { ExternalAppsPort } from '../../platform/externalapps/contract';
 import { getApp, hideProgress, showProgress } from '../../ui/feedback';
 import { labelOr } from '../multilingual/MultilingualWidget';
-import { relabelPart, type DashboardLabels } from './dashboard';
+import type { DashboardLabels } from './dashboard';
+import { relabelPart } from './labels';
 
 export const SUPPORT_MAIL_SUBJECT = 'Dentaris Services - Inventory Management';
 export const FAQ_DOCUMENT = 'MobileAppFAQ.pdf';

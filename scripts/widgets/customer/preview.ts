@@ -2,11 +2,11 @@
 // order's review record shown in the shared preview popup, with its header values and its lines per area.
 import { request } from '../../net/client';
 import { shapeError } from '../../net/errors';
-import { getApp, hideProgress, showProgress } from '../../ui/feedback';
-import { labelOr } from '../multilingual/MultilingualWidget';
+import { hideProgress } from '../../ui/feedback';
 import previewOrderTemplate from '../../../templates/customer/previewOrderTemplate.hbs';
 import previewOrderTemplateOracle from '../../../templates/customer/previewOrderTemplateOracle.hbs';
-import { relabelPart, renderInto, text, type DashboardHost } from './dashboard';
+import { renderInto, text, type DashboardHost } from './dashboard';
+import { relabelPart } from './labels';
 import { isRecord } from '../../net/answers';
 
 /** One line of the review record. */
@@ -144,13 +144,4 @@ export function PreviewOrder(cw: DashboardHost, orderId: string | number): Promi
     const template = cw.useOracle ? previewOrderTemplateOracle : previewOrderTemplate;
     renderInto(content, template(previewView(result.data)), cw.langApp);
   });
-}
-
-/** The preview as a row tap starts it: progress indicator, the popup opened and relabelled, then the load. */
-export function OpenPreview(cw: DashboardHost & { PreviewOrder(orderId: string): void }, orderId: string): void {
-  showProgress(labelOr(cw.langApp, 'general-loading', 'Loading...'));
-  getApp().popup.open(POPUP);
-  const popup = document.querySelector(POPUP);
-  if (popup) relabelPart(popup, cw.langApp);
-  cw.PreviewOrder(orderId);
 }

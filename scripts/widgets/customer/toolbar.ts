@@ -197,10 +197,8 @@ export function tapCustomerTab(tab: HTMLElement, services: TapServices): void {
     );
     return;
   }
-  if (tab.querySelector('.tabbar-label.icon-selected')) {
-    hideProgress();
-    return;
-  }
+  // The selected tab's page is the one shown: the indicator is already down (above) and nothing loads.
+  if (tab.querySelector('.tabbar-label.icon-selected')) return;
   const inner = tab.closest('.toolbar-inner') ?? tabBarInner();
   if (inner) deselectAll(inner);
   select(tab);
