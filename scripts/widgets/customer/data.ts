@@ -1,7 +1,7 @@
 // The open shop's records as the server sends them, the checks that tell a usable answer from a broken one,
 // and the look-up tables built once per load so that a shop with tens of thousands of area products opens,
 // filters and scans without a search through the whole list.
-import { idText, isId, isRecord } from '../../net/answers';
+import { idText, isId, isRecord, isZeroValue } from '../../net/answers';
 
 /** The server's record of the open shop; the app reads `customerId`, `invModeId` and `cdn`, and keeps the rest. */
 export interface CustomerRecord {
@@ -122,12 +122,6 @@ export function indexProducts(products: readonly AreaProduct[]): ProductIndex {
 
 export const emptyProductIndex = (): ProductIndex => indexProducts([]);
 
-/** A count of 0 as the server may send it: the number or its text. */
-function isZeroCount(v: unknown): boolean {
-  if (typeof v === 'number') return v === 0;
-  return typeof v === 'string' && v.trim() !== '' && Number(v) === 0;
-}
-
 /** Lower-cased names compared code unit by code unit; `sort` is stable, so equal names keep server order. */
 function byName(a: InventoryArea, b: InventoryArea): number {
   const x = a.name.toLowerCase();
@@ -146,6 +140,6 @@ export function areasForVendor(
 ): InventoryArea[] {
   const held = areaIdsByVendor.get(idText(vendorId));
   const chosen =
-    held && held.size > 0 ? areas.filter((a) => isZeroCount(a.totalChild) || held.has(idText(a.id))) : [...areas];
+    held && held.size > 0 ? areas.filter((a) => isZeroValue(a.totalChild) || held.has(idText(a.id))) : [...areas];
   return chosen.sort(byName);
 }

@@ -7,7 +7,7 @@ import previewOrderTemplate from '../../../templates/customer/previewOrderTempla
 import previewOrderTemplateOracle from '../../../templates/customer/previewOrderTemplateOracle.hbs';
 import { renderInto, text, type DashboardHost } from './dashboard';
 import { relabelPart } from './labels';
-import { isRecord } from '../../net/answers';
+import { isRecord, isZeroValue } from '../../net/answers';
 
 /** One line of the review record. */
 export interface PreviewLine {
@@ -56,10 +56,8 @@ export function isOrderPreview(data: unknown): data is OrderPreview {
   return isRecord(data) && isListOf(data.ia, (a) => isRecord(a) && isListOf(a.prds, isRecord));
 }
 
-const isZero = (v: unknown): boolean =>
-  typeof v === 'number' ? v === 0 : typeof v === 'string' && v.trim() !== '' && Number(v) === 0;
 /** A header value is shown only when it is present and neither empty nor zero. */
-const shown = (v: unknown): string => (text(v).trim() === '' || isZero(v) ? '' : text(v));
+const shown = (v: unknown): string => (text(v).trim() === '' || isZeroValue(v) ? '' : text(v));
 /** A quantity as sent; a missing or zero one shows 0. */
 const quantity = (v: unknown): string => shown(v) || '0';
 
