@@ -203,6 +203,18 @@ describe('usage screen start', () => {
     await startLoad.answer(200, [{ code: 'OLD', qty: 1 }]);
     expect(recentCodes()).toEqual(['NEW']);
   });
+
+  it('a reload overtaken by a newer one still runs its completion, so its progress indicator comes down', async () => {
+    const w = await openScreen();
+    await answerStart();
+    const done = vi.fn();
+    void w.GetRecentUsage(done);
+    const overtaken = pending('/usage/0');
+    void w.GetRecentUsage();
+    await pending('/usage/0').answer(200, [{ code: 'NEW', qty: 2 }]);
+    await overtaken.answer(200, [{ code: 'OLD', qty: 1 }]);
+    expect([done.mock.calls.length, recentCodes()]).toEqual([1, ['NEW']]);
+  });
 });
 
 describe('booking from the search list', () => {

@@ -38,7 +38,7 @@ import {
 } from './products';
 import { listItems, type ListItems } from './listItems';
 import { whenIdle } from './idle';
-import { CatalogRows, type ShownSpan } from './rows';
+import { CatalogRows, TAPPED_CLASS, type ShownSpan } from './rows';
 import { CatalogSearch } from './search';
 import './catalog.css';
 
@@ -159,16 +159,8 @@ export class CatalogWidget implements CatalogSeam {
   /** This visit's page; the list lives inside it, so a late answer for a page already left builds nothing. */
   private page: HTMLElement | null = null;
 
-  constructor(
-    name: string,
-    customerApp: CustomerSeam | CatalogShop | null,
-    client: string,
-    authApp: AuthenticationSeam | CatalogAuth | null,
-    myApp: unknown,
-    mainView: unknown,
-    langApp: CatalogLabels | null,
-  ) {
-    this.init(name, customerApp, client, authApp, myApp, mainView, langApp);
+  constructor(...args: Parameters<CatalogWidget['init']>) {
+    this.init(...args);
   }
 
   init(
@@ -342,12 +334,6 @@ export class CatalogWidget implements CatalogSeam {
     return rowTemplate(this.RowView(product));
   }
 
-  /** The screen's own filter over the products' search texts; the positions of the products shown. */
-  SearchProducts(query: unknown): number[] {
-    this.search ??= new CatalogSearch(this.products);
-    return this.search.find(query);
-  }
-
   /** "Cancel": empties the filter, which shows every product again. */
   CancelFilter(): void {
     this.searchbar?.clear();
@@ -370,8 +356,8 @@ export class CatalogWidget implements CatalogSeam {
 
   /** A tapped row: the popup opens at once with "Loading..." in both halves, then the answers fill them. */
   ShowProductInfo(row: HTMLElement): void {
-    row.classList.add('catalog-row-tapped');
-    setTimeout(() => row.classList.remove('catalog-row-tapped'), HIGHLIGHT_MS);
+    row.classList.add(TAPPED_CLASS);
+    setTimeout(() => row.classList.remove(TAPPED_CLASS), HIGHLIGHT_MS);
     const popup = popupEl();
     if (!popup) return;
     setLoading();

@@ -6,8 +6,6 @@
 
 export interface ListItems<T> {
   items: T[];
-  /** Builds the position table now, so that no keystroke or scroll pays for it. */
-  prepare(): void;
   /** Builds the position table for about `ms` milliseconds; true when it is complete. */
   prepareFor(ms: number): boolean;
 }
@@ -37,5 +35,5 @@ export function listItems<T extends object>(products: readonly T[]): ListItems<T
     return last;
   };
   Object.defineProperty(items, 'indexOf', { value: indexOf, enumerable: false });
-  return { items, prepare: () => void prepareFor(Infinity), prepareFor };
+  return { items, prepareFor };
 }

@@ -35,6 +35,7 @@ import {
   usageAreas,
   type ChooserEntry,
   type ProductView,
+  type RecentUsageRow,
   type UsageArea,
   type UsageGroup,
   type UsageProduct,
@@ -211,17 +212,8 @@ export class UsageWidget implements UsageSeam {
   private applying = false;
   private recentLoad = 0;
 
-  constructor(
-    name: string,
-    client: string,
-    customerApp: CustomerSeam | UsageShop | null,
-    authApp: AuthenticationSeam | UsageAuth | null,
-    myApp: unknown,
-    mainView: unknown,
-    langApp: UsageLabels | null,
-    platform?: unknown,
-  ) {
-    this.init(name, client, customerApp, authApp, myApp, mainView, langApp, platform);
+  constructor(...args: Parameters<UsageWidget['init']>) {
+    this.init(...args);
   }
 
   init(
@@ -596,16 +588,22 @@ export class UsageWidget implements UsageSeam {
       url: `${auth.Url().CustomerRecentUsage(this.customerId(), 0)}?take=15`,
       auth,
       onError: (answer) => this.HandleError(answer),
+      skipOnlineCheck: true,
     });
-    if (!result.ok || load !== this.recentLoad) return;
-    if (result.status === 200 && !isRecentUsageList(result.data)) {
-      return this.HandleError(shapeError(result.status, 'recent usage list'));
+    if (!result.ok) return;
+    // A newer load shows the list; the caller waiting on this one (an indicator to take down) is still done.
+    if (load !== this.recentLoad) return onDone?.();
+    // Only a 200 answer holds the list; any other success shows that nothing was used recently.
+    let used: RecentUsageRow[] | null = null;
+    if (result.status === 200) {
+      if (!isRecentUsageList(result.data)) return this.HandleError(shapeError(result.status, 'recent usage list'));
+      used = result.data;
     }
     const list = this.find('.recent-used-list');
     if (list) {
       list.replaceChildren();
-      if (result.status === 200 && isRecentUsageList(result.data)) {
-        list.innerHTML = this.relabelled(usedListTemplate({ rows: recentRows(result.data) }));
+      if (used !== null) {
+        list.innerHTML = this.relabelled(usedListTemplate({ rows: recentRows(used) }));
       } else {
         const none = document.createElement('div');
         none.className = 'block usage-norecent';

@@ -11,12 +11,11 @@ import scanCardTemplate from '../../../templates/usage/usageScanCard.hbs';
 import scanCardOracleTemplate from '../../../templates/usage/usageScanCardOracle.hbs';
 import { UsageKeypad } from './keypad';
 import { badgeQuantity, badgeText, keypadQuantity, stepQuantity, type Step } from './quantity';
-import { matchRead, productView, type UsageArea, type UsageProduct } from './records';
+import { matchRead, productView, type ReadMatch, type UsageArea, type UsageProduct } from './records';
 import { UsageSlides } from './slides';
 import type { CardBooking, UsageWidget } from './UsageWidget';
 
-export type SearchResult =
-  { kind: 'area'; area: UsageArea } | { kind: 'product'; product: UsageProduct } | { kind: 'none' };
+export type SearchResult = ReadMatch;
 
 export const OPEN_DELAY_MS = 500;
 export const START_TEXT_BACK_MS = 200;
