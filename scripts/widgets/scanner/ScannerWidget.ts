@@ -51,6 +51,10 @@ const shortenedBy = 14;
  *   scanner.Scan((result) => { scanner.Pause(); ...; setTimeout(() => scanner.Resume(), delay - 500); }, closePopup);
  *   scanner.cancel(); // when the scanner popup closes
  */
+/** The red notification of a scanner that cannot open; screens that cannot even start one use it too. */
+export const CAMERA_UNAVAILABLE_TITLE = 'Camera not available';
+export const SCANNER_UNAVAILABLE = 'The scanner could not be set up on this device.';
+
 export class ScannerWidget {
   widget_name = '';
   deviceName = '';
@@ -96,7 +100,7 @@ export class ScannerWidget {
     if (this.open) this.cancel();
     const settings = this.settings;
     if (!settings) {
-      this.report({ reason: 'unsupported', message: 'The scanner could not be set up on this device.' }, onFailure);
+      this.report({ reason: 'unsupported', message: SCANNER_UNAVAILABLE }, onFailure);
       return;
     }
     const picker = this.deps.engine.createPicker(settings);
@@ -153,7 +157,7 @@ export class ScannerWidget {
 
   private report(failure: ScannerFailure, onFailure?: FailureHandler): void {
     console.error('scanner closed:', failure.reason, failure.message);
-    (this.deps.notifyError ?? notifyError)('Camera not available', failure.message);
+    (this.deps.notifyError ?? notifyError)(CAMERA_UNAVAILABLE_TITLE, failure.message);
     onFailure?.(failure);
   }
 

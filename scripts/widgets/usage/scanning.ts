@@ -7,6 +7,7 @@
 import type { ScanResult } from '../../platform/scanner/contract';
 import { hideProgress, notifyError, showProgress } from '../../ui/feedback';
 import { matchingText } from '../scanner/match';
+import { CAMERA_UNAVAILABLE_TITLE, SCANNER_UNAVAILABLE } from '../scanner/ScannerWidget';
 import scanCardTemplate from '../../../templates/usage/usageScanCard.hbs';
 import scanCardOracleTemplate from '../../../templates/usage/usageScanCardOracle.hbs';
 import { UsageKeypad } from './keypad';
@@ -70,7 +71,7 @@ export function Scan(w: UsageWidget): void {
   if (w.CameraOpen) return hideProgress();
   if (!sheetEl || !scanner || !w.myApp) {
     hideProgress();
-    notifyError('Camera not available', 'The scanner could not be set up on this device.');
+    notifyError(CAMERA_UNAVAILABLE_TITLE, SCANNER_UNAVAILABLE);
     return;
   }
   w.CameraOpen = true;
