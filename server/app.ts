@@ -3,7 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import type { ServerContext, RecordedRequest } from './context';
+import { jsonBodyParser, type ServerContext, type RecordedRequest } from './context';
 import { matches, type FaultRule } from './faults';
 import { demoFixture } from './fixture/demo';
 import { checkFixture } from './fixture/schema';
@@ -67,17 +67,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   await app.register(formbody);
   // The app sends its JSON content type on every request, also on those without a body.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const err = new Error('The body is not valid JSON.') as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
-    }
-  });
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser(undefined));
 
   const ctx: ServerContext = {
     data,

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Fixture, User } from './fixture/types';
+import type { Fixture, Shop, User } from './fixture/types';
 import type { FaultRule } from './faults';
 
 export interface RecordedRequest {
@@ -25,4 +25,74 @@ export interface ServerContext {
   user(req: FastifyRequest, reply: FastifyReply): User | null;
   /** True when the user holds the permission; otherwise a 403 is sent. */
   requirePermission(user: User, perm: number, reply: FastifyReply): boolean;
+}
+
+// ---- helpers the route modules share ----
+
+/** The fixture's records of one kind; none when the fixture holds no such list. */
+export function records<T>(data: Fixture, kind: string): T[] {
+  return (data[kind] ?? []) as T[];
+}
+
+/** A small stable number from a text, for figures the stand-in derives instead of storing them. */
+export function textHash(text: string, start = 0): number {
+  let n = start >>> 0;
+  for (const ch of text) n = (n * 31 + ch.charCodeAt(0)) >>> 0;
+  return n;
+}
+
+/** The records of one kind that belong to one shop. */
+export function shopRecords<T extends { customerId: string }>(data: Fixture, kind: string, customerId: string): T[] {
+  return records<T>(data, kind).filter((r) => r.customerId === customerId);
+}
+
+/** The record without the key that only ties it to its shop in the fixture. */
+export function withoutShop<T extends { customerId: string }>(record: T): Omit<T, 'customerId'> {
+  const { customerId: _shop, ...rest } = record;
+  return rest;
+}
+
+/**
+ * The shop a request's path names, asked for by a signed-in user; otherwise 401 or 404 has been sent and null
+ * is returned.
+ */
+export function pathShop(
+  ctx: ServerContext,
+  req: FastifyRequest<{ Params: { customerId: string } }>,
+  reply: FastifyReply,
+): Shop | null {
+  if (!ctx.user(req, reply)) return null;
+  const shop = ctx.data.shops.find((s) => s.customerId === req.params.customerId);
+  if (!shop) {
+    void reply.code(404).send({ Message: 'No shop found.' });
+    return null;
+  }
+  return shop;
+}
+
+/** A list answer, or 204 without content when the shop has nothing of that kind, as the real server does. */
+export function listAnswer<T>(reply: FastifyReply, rows: T[]): T[] | FastifyReply {
+  return rows.length === 0 ? reply.code(204).send() : rows;
+}
+
+type ParseDone = (err: Error | null, body?: unknown) => void;
+
+/**
+ * A JSON body parser that reads an empty body as `empty` instead of failing it: the app sends its JSON content
+ * type also on requests without a body. Text that is not JSON is refused with 400.
+ */
+export function jsonBodyParser(
+  empty: null | undefined,
+): (req: FastifyRequest, body: string | Buffer, done: ParseDone) => void {
+  return (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, empty);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('The body is not valid JSON.') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  };
 }

@@ -1,9 +1,8 @@
 // One shop's own data: its record, its inventory areas, its vendors and the products assigned to its areas, and
 // the product pictures those records point at. A list the shop has nothing in is answered 204, as the real
 // server does, so the app's "missing" paths can be walked through.
-import type { FastifyReply } from 'fastify';
+import { listAnswer, pathShop, shopRecords, textHash, withoutShop } from '../context';
 import type { AreaProductRecord, AreaRecord, VendorRecord } from '../fixture/shop-data';
-import type { Shop } from '../fixture/types';
 import type { RouteModule } from './index';
 
 interface ShopParams {
@@ -16,39 +15,19 @@ const shopParams = {
   properties: { customerId: { type: 'string', minLength: 1 } },
 };
 
-function notFound(reply: FastifyReply): void {
-  void reply.code(404).send({ Message: 'No shop found.' });
-}
-
-/** A list answer, or 204 without content when the shop has nothing of that kind. */
-function listAnswer<T>(reply: FastifyReply, rows: T[]): T[] | FastifyReply {
-  return rows.length === 0 ? reply.code(204).send() : rows;
-}
-
-function withoutShop<T extends { customerId: string }>(record: T): Omit<T, 'customerId'> {
-  const { customerId: _shop, ...rest } = record;
-  return rest;
-}
-
 /** A plain picture per product: a coloured tile with the product's id, so every picture differs. */
 function picture(prdId: string): string {
-  let hash = 0;
-  for (const ch of prdId) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  const hue = (hash * 137) % 360;
+  const hue = (textHash(prdId) * 137) % 360;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" rx="12" fill="hsl(${hue},55%,55%)"/><text x="60" y="68" font-family="sans-serif" font-size="20" fill="#fff" text-anchor="middle">${prdId}</text></svg>`;
 }
 
 export const customerRoutes: RouteModule = (api, ctx) => {
-  const list = <T>(kind: string): T[] => (ctx.data[kind] ?? []) as T[];
-  const shopOf = (customerId: string): Shop | undefined => ctx.data.shops.find((s) => s.customerId === customerId);
-
   api.get<{ Params: ShopParams }>(
     '/api/customers/:customerId/info',
     { schema: { params: shopParams } },
     async (req, reply) => {
-      if (!ctx.user(req, reply)) return reply;
-      const shop = shopOf(req.params.customerId);
-      if (!shop) return notFound(reply);
+      const shop = pathShop(ctx, req, reply);
+      if (!shop) return reply;
       return {
         customerId: shop.customerId,
         customerName: shop.customerName,
@@ -67,16 +46,16 @@ export const customerRoutes: RouteModule = (api, ctx) => {
     '/api/customers/:customerId/inventory_area_order',
     { schema: { params: shopParams } },
     async (req, reply) => {
-      if (!ctx.user(req, reply)) return reply;
+      if (!pathShop(ctx, req, reply)) return reply;
       const { customerId } = req.params;
-      if (!shopOf(customerId)) return notFound(reply);
       const counts = new Map<number, number>();
-      for (const p of list<AreaProductRecord>('areaProducts')) {
-        if (p.customerId === customerId) counts.set(p.pId, (counts.get(p.pId) ?? 0) + 1);
+      for (const p of shopRecords<AreaProductRecord>(ctx.data, 'areaProducts', customerId)) {
+        counts.set(p.pId, (counts.get(p.pId) ?? 0) + 1);
       }
-      const areas = list<AreaRecord>('areas')
-        .filter((a) => a.customerId === customerId)
-        .map((a) => ({ ...withoutShop(a), totalChild: counts.get(a.id) ?? 0 }));
+      const areas = shopRecords<AreaRecord>(ctx.data, 'areas', customerId).map((a) => ({
+        ...withoutShop(a),
+        totalChild: counts.get(a.id) ?? 0,
+      }));
       return listAnswer(reply, areas);
     },
   );
@@ -85,15 +64,9 @@ export const customerRoutes: RouteModule = (api, ctx) => {
     '/api/vendors/:customerId/by_customer_lookup',
     { schema: { params: shopParams } },
     async (req, reply) => {
-      if (!ctx.user(req, reply)) return reply;
+      if (!pathShop(ctx, req, reply)) return reply;
       const { customerId } = req.params;
-      if (!shopOf(customerId)) return notFound(reply);
-      return listAnswer(
-        reply,
-        list<VendorRecord>('vendors')
-          .filter((v) => v.customerId === customerId)
-          .map(withoutShop),
-      );
+      return listAnswer(reply, shopRecords<VendorRecord>(ctx.data, 'vendors', customerId).map(withoutShop));
     },
   );
 
@@ -101,10 +74,9 @@ export const customerRoutes: RouteModule = (api, ctx) => {
     '/api/customers/:customerId/iap_customer_dto',
     { schema: { params: shopParams } },
     async (req, reply) => {
-      if (!ctx.user(req, reply)) return reply;
+      if (!pathShop(ctx, req, reply)) return reply;
       const { customerId } = req.params;
-      if (!shopOf(customerId)) return notFound(reply);
-      const rows = list<AreaProductRecord>('areaProducts').filter((p) => p.customerId === customerId);
+      const rows = shopRecords<AreaProductRecord>(ctx.data, 'areaProducts', customerId);
       return listAnswer(reply, rows.map(withoutShop));
     },
   );

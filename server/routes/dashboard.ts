@@ -1,6 +1,7 @@
 // The dashboard's resources: the shop and distributor cards, the budget chart, the order overview and the
 // review record of one order.
 import type { FastifyReply } from 'fastify';
+import { records, shopRecords } from '../context';
 import type {
   BudgetChartRecord,
   DistributorSummaryRecord,
@@ -29,9 +30,8 @@ function withoutKey<T extends object, K extends keyof T>(record: T, key: K): Omi
 }
 
 export const dashboardRoutes: RouteModule = (api, ctx) => {
-  const list = <T>(kind: string): T[] => (ctx.data[kind] ?? []) as T[];
   const byShop = <T extends { customerId: string }>(kind: string, customerId: string): T | undefined =>
-    list<T>(kind).find((r) => r.customerId === customerId);
+    records<T>(ctx.data, kind).find((r) => r.customerId === customerId);
 
   api.get<{ Params: ShopParams }>(
     '/api/customers/:customerId/summary',
@@ -90,7 +90,7 @@ export const dashboardRoutes: RouteModule = (api, ctx) => {
     },
     async (req, reply) => {
       if (!ctx.user(req, reply)) return reply;
-      const orders = list<OrderSummaryRecord>('orders').filter((o) => o.customerId === req.params.customerId);
+      const orders = shopRecords<OrderSummaryRecord>(ctx.data, 'orders', req.params.customerId);
       const count = Number(req.params.count);
       return (count > 0 ? orders.slice(0, count) : orders).map((o) => withoutKey(o, 'customerId'));
     },
@@ -101,7 +101,9 @@ export const dashboardRoutes: RouteModule = (api, ctx) => {
     { schema: { params: { type: 'object', required: ['orderId'], properties: { orderId: { type: 'string' } } } } },
     async (req, reply) => {
       if (!ctx.user(req, reply)) return reply;
-      const preview = list<OrderPreviewRecord>('orderPreviews').find((p) => String(p.poId) === req.params.orderId);
+      const preview = records<OrderPreviewRecord>(ctx.data, 'orderPreviews').find(
+        (p) => String(p.poId) === req.params.orderId,
+      );
       if (!preview) return notFound(reply, 'order');
       return withoutKey(preview, 'poId');
     },

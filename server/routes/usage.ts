@@ -3,8 +3,8 @@
 // technician and repair order when named) and then stands at the top of the recent list.
 import { Ajv } from 'ajv';
 import type { FastifyReply } from 'fastify';
+import { listAnswer, pathShop, shopRecords } from '../context';
 import type { AreaProductRecord, AreaRecord } from '../fixture/shop-data';
-import type { Shop } from '../fixture/types';
 import type { RepairOrderRecord, TechnicianRecord, UsageBookingRecord } from '../fixture/usage-data';
 import type { RouteModule } from './index';
 
@@ -92,27 +92,21 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
 }
 
 export const usageRoutes: RouteModule = (api, ctx) => {
-  const list = <T>(kind: string): T[] => {
-    if (!Array.isArray(ctx.data[kind])) ctx.data[kind] = [];
-    return ctx.data[kind] as T[];
-  };
-  const shopOf = (customerId: string): Shop | undefined => ctx.data.shops.find((s) => s.customerId === customerId);
   const ofShop = <T extends { customerId: string }>(kind: string, customerId: string): T[] =>
-    list<T>(kind).filter((r) => r.customerId === customerId);
+    shopRecords<T>(ctx.data, kind, customerId);
 
   api.get<{ Params: ShopParams }>(
     '/api/customers/:customerId/technicians',
     { schema: { params: shopParams } },
     async (req, reply) => {
-      if (!ctx.user(req, reply)) return reply;
+      if (!pathShop(ctx, req, reply)) return reply;
       const { customerId } = req.params;
-      if (!shopOf(customerId)) return refuse(reply, 404, 'No shop found.');
       const rows = ofShop<TechnicianRecord>('technicians', customerId).map(({ id, name, barcode }) => ({
         id,
         name,
         barcode,
       }));
-      return rows.length === 0 ? reply.code(204).send() : rows;
+      return listAnswer(reply, rows);
     },
   );
 
@@ -120,11 +114,10 @@ export const usageRoutes: RouteModule = (api, ctx) => {
     '/api/customers/:customerId/repair_orders_for_usage',
     { schema: { params: shopParams } },
     async (req, reply) => {
-      if (!ctx.user(req, reply)) return reply;
+      if (!pathShop(ctx, req, reply)) return reply;
       const { customerId } = req.params;
-      if (!shopOf(customerId)) return refuse(reply, 404, 'No shop found.');
       const rows = ofShop<RepairOrderRecord>('repairOrders', customerId).map(({ id, ord_nbr }) => ({ id, ord_nbr }));
-      return rows.length === 0 ? reply.code(204).send() : rows;
+      return listAnswer(reply, rows);
     },
   );
 
@@ -133,9 +126,8 @@ export const usageRoutes: RouteModule = (api, ctx) => {
     '/api/customers/:customerId/usage/:skip',
     { schema: { params: recentParams, querystring: recentQuery } },
     async (req, reply) => {
-      if (!ctx.user(req, reply)) return reply;
+      if (!pathShop(ctx, req, reply)) return reply;
       const { customerId, skip } = req.params;
-      if (!shopOf(customerId)) return refuse(reply, 404, 'No shop found.');
       const all = ofShop<UsageBookingRecord>('usageBookings', customerId).sort((a, b) => b.seq - a.seq);
       if (all.length === 0) return reply.code(204).send();
       const from = Number(skip);
@@ -153,9 +145,8 @@ export const usageRoutes: RouteModule = (api, ctx) => {
     '/api/customers/:customerId/usage/confirm',
     { schema: { params: shopParams, body: usageBodySchema }, validatorCompiler: ({ schema }) => exact.compile(schema) },
     async (req, reply) => {
-      if (!ctx.user(req, reply)) return reply;
+      if (!pathShop(ctx, req, reply)) return reply;
       const { customerId } = req.params;
-      if (!shopOf(customerId)) return refuse(reply, 404, 'No shop found.');
       const areas = ofShop<AreaRecord>('areas', customerId);
       const products = ofShop<AreaProductRecord>('areaProducts', customerId);
       const technicians = ofShop<TechnicianRecord>('technicians', customerId);
@@ -189,7 +180,8 @@ export const usageRoutes: RouteModule = (api, ctx) => {
           });
         }
       }
-      const bookings = list<UsageBookingRecord>('usageBookings');
+      if (!Array.isArray(ctx.data.usageBookings)) ctx.data.usageBookings = [];
+      const bookings = ctx.data.usageBookings as UsageBookingRecord[];
       let seq = bookings.reduce((top, b) => Math.max(top, b.seq), 0);
       for (const b of booked) bookings.push({ ...b, seq: (seq += 1) });
       return { applied: booked.length };

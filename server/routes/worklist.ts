@@ -1,7 +1,7 @@
 // A user's worklist: the favourite shops grouped by operator, a search over every shop, and adding and
 // removing favourites. Every path names a user; only that user's own token may read or change it.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ServerContext } from '../context';
+import { jsonBodyParser, type ServerContext } from '../context';
 import type { Shop, User } from '../fixture/types';
 import type { RouteModule } from './index';
 
@@ -89,17 +89,7 @@ function pathUser(ctx: ServerContext, req: Parameters<ServerContext['user']>[0],
  */
 function acceptEmptyJson(api: FastifyInstance): void {
   api.removeContentTypeParser('application/json');
-  api.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, null);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const error = new Error('The body is not valid JSON.') as Error & { statusCode: number };
-      error.statusCode = 400;
-      done(error, undefined);
-    }
-  });
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser(null));
 }
 
 export const worklistRoutes: RouteModule = (outer, ctx) => {

@@ -50,6 +50,28 @@ describe("the stand-in server's shop data", () => {
     await standIn.app.close();
   });
 
+  it('answers every shop-named resource of a shop it does not know 404, and asks for the token before that', async () => {
+    const { standIn, get } = await signedIn();
+    const paths = [
+      '/api/customers/{shop}/info',
+      '/api/customers/{shop}/inventory_area_order',
+      '/api/customers/{shop}/iap_customer_dto',
+      '/api/vendors/{shop}/by_customer_lookup',
+      '/api/customers/{shop}/customer_products_dto',
+      '/api/customers/{shop}/product/10001/information',
+      '/api/customers/{shop}/product/10001/inventory_areas',
+      '/api/customers/{shop}/technicians',
+      '/api/customers/{shop}/repair_orders_for_usage',
+      '/api/customers/{shop}/usage/0',
+    ];
+    for (const path of paths) {
+      const unknown = await get(path.replace('{shop}', '0000'));
+      expect([path, unknown.statusCode, unknown.json()]).toEqual([path, 404, { Message: 'No shop found.' }]);
+      expect([path, (await get(path.replace('{shop}', '0000'), 'stolen')).statusCode]).toEqual([path, 401]);
+    }
+    await standIn.app.close();
+  });
+
   it('sends area products without the key that ties them to their shop', async () => {
     const { standIn, get } = await signedIn();
     const rows = (await get('/api/customers/1002/iap_customer_dto')).json() as Record<string, unknown>[];

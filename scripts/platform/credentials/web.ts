@@ -30,13 +30,30 @@ interface Sealed {
 
 export class WebCredentialStore implements CredentialStorePort {
   private db: Promise<IDBDatabase> | null = null;
+  /**
+   * Looked up (or created) once: two first writes running side by side would otherwise each create a key, and the
+   * value sealed under the key that was overwritten could never be read again.
+   */
+  private cryptoKey: Promise<CryptoKey> | null = null;
 
   private database(): Promise<IDBDatabase> {
-    this.db ??= openDb();
+    // A database that failed to open is tried again on the next call rather than failing for the whole run.
+    this.db ??= openDb().catch((err: unknown) => {
+      this.db = null;
+      throw err;
+    });
     return this.db;
   }
 
-  private async key(): Promise<CryptoKey> {
+  private key(): Promise<CryptoKey> {
+    this.cryptoKey ??= this.loadKey().catch((err: unknown) => {
+      this.cryptoKey = null;
+      throw err;
+    });
+    return this.cryptoKey;
+  }
+
+  private async loadKey(): Promise<CryptoKey> {
     const db = await this.database();
     const found = await request<CryptoKey | undefined>(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
     if (found) return found;

@@ -14,10 +14,7 @@ import type { UserObject } from './types';
 
 export type { UserObject } from './types';
 
-export const DEFAULT_SCAN_DELAY = 2000;
-/** The login page's slider range; anything outside it (a stale or edited entry) falls back to the default. */
-export const MIN_SCAN_DELAY = 2000;
-export const MAX_SCAN_DELAY = 5000;
+const { DEFAULT_SCAN_DELAY, SCAN_DELAY_MIN, SCAN_DELAY_MAX } = credentials;
 
 /**
  * What the server told the app at login (token, user record), the network flag, the path builder and the
@@ -82,10 +79,13 @@ export class AuthenticationWidget implements RequestAuth {
     if (flag === undefined || flag === null || flag === false || flag === 0 || flag === '') return false;
     return flag;
   }
-  /** A whole number of milliseconds; the default when it is not a number, 0, or outside the slider's range. */
+  /**
+   * A whole number of milliseconds; the default when it is not a number, 0, or outside the slider's range (a stale
+   * or edited entry).
+   */
   GetScanDelay(): number {
     const delay = Math.trunc(Number(this.scanDelay));
-    return Number.isFinite(delay) && delay >= MIN_SCAN_DELAY && delay <= MAX_SCAN_DELAY ? delay : DEFAULT_SCAN_DELAY;
+    return Number.isFinite(delay) && delay >= SCAN_DELAY_MIN && delay <= SCAN_DELAY_MAX ? delay : DEFAULT_SCAN_DELAY;
   }
   SetLangAppReference(langApp: MultilingualWidget): void {
     this.langApp = langApp;

@@ -10,8 +10,10 @@ export const SETTINGS_FILE = 'settings.config';
 /** The credential-store entry that holds the remembered PIN. */
 export const PIN_ENTRY = 'login-pin';
 
+/** The login page's slider range; the low end is also the delay used when none is given or it is unusable. */
 export const SCAN_DELAY_MIN = 2000;
 export const SCAN_DELAY_MAX = 5000;
+export const DEFAULT_SCAN_DELAY = SCAN_DELAY_MIN;
 
 /**
  * What one login-page visit holds for the remembered entries. The credential store is known from the start, so

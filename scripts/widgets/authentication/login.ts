@@ -1,7 +1,7 @@
 // The login's three requests, strictly one after the other: the token request, the device login (whose answer is
 // the user record) and the device registration. The token request is the only one without the bearer header.
 import { config } from '../../config';
-import { request, type ErrorAnswer } from '../../net/client';
+import { request } from '../../net/client';
 import { handleErrorRule, oauthMessage } from '../../net/errors';
 import { loadLoginPage, reloadCurrentPage } from '../../net/navigation';
 import type { DeviceInfo } from '../../platform/device/contract';
@@ -9,7 +9,7 @@ import { hideProgress, notifyError, showProgress } from '../../ui/feedback';
 import { labelOr } from '../multilingual/MultilingualWidget';
 import { encodeSegment } from '../urlrepository/URLRepositoryWidget';
 import type { AuthenticationWidget } from './AuthenticationWidget';
-import { loginPageElement, LoginForm } from './credentials';
+import { DEFAULT_SCAN_DELAY, loginPageElement, LoginForm } from './credentials';
 import type { UserObject } from './types';
 
 const LOGIN_URL = '/app/login/login/';
@@ -62,7 +62,7 @@ const isActive = (flag: unknown): boolean => flag === true || flag === 1 || flag
 
 function readScanDelay(scanDelay: string): number {
   const delay = Number.parseInt(scanDelay, 10);
-  return Number.isNaN(delay) || delay === 0 ? 2000 : delay;
+  return Number.isNaN(delay) || delay === 0 ? DEFAULT_SCAN_DELAY : delay;
 }
 
 export async function Login(
@@ -148,19 +148,17 @@ export async function RegisterDevice(auth: AuthenticationWidget, onRegistered: (
     createDate: now,
     modifyDate: now,
   };
-  let failed: ErrorAnswer | null = null;
   const result = await request({
     method: 'POST',
     url: `${auth.Url().DeviceSave()}?userId=${encodeSegment(auth.GetUserID())}`,
     auth,
     body: registration,
     success: 'any',
-    onError: (answer) => {
-      failed = answer;
-    },
+    // Handled below, from the result: a readable success status counts even when its content is not.
+    onError: () => undefined,
   });
   if (result.ok) return registered(auth, result.status, onRegistered);
-  const answer = failed as ErrorAnswer | null;
+  const answer = result.answer;
   if (!answer) return; // offline: already reported, and the login page stays as it is
   // Only the status of the registration's answer counts; its content is never read.
   if (isSuccessStatus(answer.status)) return registered(auth, answer.status, onRegistered);
