@@ -35,6 +35,7 @@ import 'framework7/components/virtual-list/css';
 import 'framework7/components/form/css';
 import 'framework7/components/typography/css';
 import { hideProgress, hideTabBar, registerApp, showProgress, showTabBar } from '../ui/feedback';
+import { emptyTabBar } from '../ui/tabbar';
 import { pageNames, pagePaths } from './pages';
 import type { ViewPort } from './viewport';
 
@@ -147,10 +148,7 @@ export function frameworkViewPort(app: F7App, view: F7View): ViewPort {
     },
     showTabBar,
     hideTabBar,
-    emptyTabBar: () => {
-      const inner = document.querySelector('.view-main > .toolbar .toolbar-inner');
-      if (inner) inner.replaceChildren();
-    },
+    emptyTabBar,
     hideProgress: () => hideProgress(),
     showProgress: (label) => showProgress(label),
     setDarkLayout: (on) => {

@@ -3,6 +3,7 @@ import type { DeviceInfo } from '../../platform/device/contract';
 import type { ErrorAnswer, RequestAuth } from '../../net/client';
 import { handleErrorRule, oauthMessage } from '../../net/errors';
 import { hideProgress, notifyError, showTabBar } from '../../ui/feedback';
+import { emptyTabBar } from '../../ui/tabbar';
 import { labelOr } from '../multilingual/MultilingualWidget';
 import type { MultilingualWidget } from '../multilingual/MultilingualWidget';
 import { URLRepositoryWidget } from '../urlrepository/URLRepositoryWidget';
@@ -52,7 +53,7 @@ export class AuthenticationWidget implements RequestAuth {
     this.urlRep = new URLRepositoryWidget('UrlApp');
     this.urlRep.SetBaseUrl(client);
     this.environment = stagingMarker && client.toLowerCase().includes(stagingMarker.toLowerCase()) ? 'STG' : 'PRD';
-    document.querySelector('.view-main > .toolbar .toolbar-inner')?.replaceChildren();
+    emptyTabBar();
   }
 
   SetNetworkStatus(online: boolean): void {

@@ -2,6 +2,7 @@
 // bar, the tap on a tab (permission checked at the moment of the tap), and restoring it when an editor leaves.
 import { loadPagePath } from '../../net/navigation';
 import { hideProgress, hideTabBar, notifyWarning, showProgress, showTabBar } from '../../ui/feedback';
+import { tabBarInner } from '../../ui/tabbar';
 import { labelOr } from '../multilingual/MultilingualWidget';
 import type { LabelSeam } from '../../shell/seams';
 import './toolbar.css';
@@ -92,10 +93,6 @@ export const selectedImg = (src: string): string =>
   src.endsWith('-select.png') ? src : src.replace(/\.png$/, '-select.png');
 export const plainImg = (src: string): string => src.replace(/-select\.png$/, '.png');
 
-/** The main view's tab bar; every screen of a shop renders into this one place. */
-export function tabBarInner(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('.view-main > .toolbar .toolbar-inner');
-}
 
 /** What the bar needs of its owner: the entry list it holds and the services for a tap. */
 export interface ToolbarOwner {

@@ -5,6 +5,7 @@ import { handleErrorRule, shapeError } from '../../net/errors';
 import { loadLoginPage, loadPagePath } from '../../net/navigation';
 import type { AuthenticationSeam, CustomerObject, LabelSeam, WorklistSeam } from '../../shell/seams';
 import { hideProgress, notifyWarning, showProgress, toast } from '../../ui/feedback';
+import { emptyTabBar } from '../../ui/tabbar';
 import { labelOr } from '../multilingual/MultilingualWidget';
 import { isUnsafeSegment, type URLRepositoryWidget } from '../urlrepository/URLRepositoryWidget';
 import { holdsNoShop, readGroups, type WorklistGroup } from './answer';
@@ -109,7 +110,7 @@ export class WorklistWidget implements WorklistSeam {
   // ---- the worklist ----
 
   InitializeWorklist(): void {
-    document.querySelector('.view-main > .toolbar .toolbar-inner')?.replaceChildren();
+    emptyTabBar();
     showProgress(this.label('worklist-loading', 'Loading your worklist...'));
     void this.loadWorklist();
   }

@@ -1,0 +1,9 @@
+// The main view's tab bar: the shop's screens fill its row of tabs, every other screen empties it.
+
+export function tabBarInner(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.view-main > .toolbar .toolbar-inner');
+}
+
+export function emptyTabBar(): void {
+  tabBarInner()?.replaceChildren();
+}
