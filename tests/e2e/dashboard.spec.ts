@@ -111,15 +111,20 @@ test.describe('the dashboard', () => {
 });
 
 test.describe('help and support', () => {
-  test('shows the support contacts and opens the dialler, the mail client and the documents', async ({ page, openApp }) => {
-    await openDashboard(page, openApp);
-    // The platform's own adapter opens them: the documents in a new browser window, the dialler and the mail client
-    // as tel: and mailto: requests of the page.
-    await page.context().route('**/docs/*.pdf', (route) => route.fulfill({ contentType: 'application/pdf', body: '%PDF-1.4\n' }));
-
+  // The platform's own adapter opens them: the documents in a new browser window, the dialler and the mail client
+  // as tel: and mailto: requests of the page. Two tests, because once chromium has handed a tel: or mailto: address
+  // to the system it may block the next window or swallow the next tap.
+  const openHelp = async (page: Page) => {
     await dashboard(page).locator('.open-help-support').click();
     const popup = page.locator('.help-support-popup');
     await expect(popup.locator('.title')).toHaveText('Help and Support');
+    return popup;
+  };
+
+  test('shows the support contacts, opens the documents and closes', async ({ page, openApp }) => {
+    await openDashboard(page, openApp);
+    await page.context().route('**/docs/*.pdf', (route) => route.fulfill({ contentType: 'application/pdf', body: '%PDF-1.4\n' }));
+    const popup = await openHelp(page);
     await expect(popup.locator('.card-header')).toHaveText('Quorvane Customer Service');
     await expect(popup.locator('.help-phone')).toHaveText('+1 555 0100');
     await expect(popup.locator('.help-fax')).toHaveText('+1 555 0101');
@@ -135,7 +140,14 @@ test.describe('help and support', () => {
       expect(new URL(opened.url()).pathname).toBe(`/docs/${document}`);
       await opened.close();
     }
+    await expect(popup).toBeVisible();
+    await popup.locator('.close-help-support-popup').click();
+    await expect(popup).toBeHidden();
+  });
 
+  test('opens the dialler and the mail client', async ({ page, openApp }) => {
+    await openDashboard(page, openApp);
+    const popup = await openHelp(page);
     for (const [link, address] of [
       ['.help-phone', 'tel:+15550100'],
       ['.help-mail', 'mailto:support@demo.test?subject=Dentaris%20Services%20-%20Inventory%20Management'],
@@ -145,7 +157,5 @@ test.describe('help and support', () => {
       expect((await asked).url()).toBe(address);
     }
     await expect(popup).toBeVisible();
-    await popup.locator('.close-help-support-popup').click();
-    await expect(popup).toBeHidden();
   });
 });
