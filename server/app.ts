@@ -31,8 +31,18 @@ function splitUrl(url: string): { env: 'prd' | 'stg'; path: string } | null {
   return m ? { env: m[1] as 'prd' | 'stg', path: m[2] ?? '/' } : null;
 }
 
-/** Writes an answer by hand, so a test can send a status line without a reason phrase. */
-function writeRaw(reply: FastifyReply, status: number, statusText: string, body: string, type: string): void {
+/**
+ * Writes an answer by hand, so a test can send a status line without a reason phrase, or hold the rest of an
+ * answer back after its first bytes.
+ */
+function writeRaw(
+  reply: FastifyReply,
+  status: number,
+  statusText: string,
+  body: string,
+  type: string,
+  hold?: FaultRule['holdAfter'],
+): void {
   reply.hijack();
   const socket = reply.raw.socket;
   if (!socket) return;
@@ -40,7 +50,14 @@ function writeRaw(reply: FastifyReply, status: number, statusText: string, body:
   socket.write(
     `HTTP/1.1 ${status} ${statusText}\r\nContent-Type: ${type}\r\nContent-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`,
   );
-  socket.end(bytes);
+  if (!hold) {
+    socket.end(bytes);
+    return;
+  }
+  socket.write(bytes.subarray(0, hold.bytes));
+  setTimeout(() => {
+    if (!socket.destroyed) socket.end(bytes.subarray(hold.bytes));
+  }, hold.ms);
 }
 
 async function applyFault(rule: FaultRule, reply: FastifyReply): Promise<boolean> {
@@ -56,7 +73,7 @@ async function applyFault(rule: FaultRule, reply: FastifyReply): Promise<boolean
   const body = rule.malformed ? '{"not json' : rule.body === undefined ? '' : isText ? (rule.body as string) : JSON.stringify(rule.body);
   const type = rule.malformed || !isText ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
   const text = rule.statusText ?? STATUS_CODES[rule.status] ?? '';
-  writeRaw(reply, rule.status, text, body, type);
+  writeRaw(reply, rule.status, text, body, type, rule.holdAfter);
   return true;
 }
 

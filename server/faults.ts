@@ -13,6 +13,8 @@ export interface FaultRule {
   malformed?: boolean;
   /** Waits this long before answering (or before the real handler runs when no status is given). */
   delayMs?: number;
+  /** A slow connection: the answer's first `bytes` bytes go at once, the rest `ms` later. */
+  holdAfter?: { bytes: number; ms: number };
   /** Drops the connection without an answer. */
   drop?: boolean;
   /** How many requests it applies to; unlimited when absent. */

@@ -1,9 +1,9 @@
 // The catalogue screen on the large shop (50,000 products), in headless chromium at a phone's size with the CPU
 // slowed 4x: the built app served by the stand-in server, signed in as the shop's own user, as a user would.
-// Measured in the page: from the catalogue answer's last byte to the first rows painted; beside it, in the same
-// page, the same answer fetched and read as JSON by the browser alone (fetch, then json()), from its last byte to
-// the records in hand: no screen can draw a row of an answer before it has been read, so this is the floor of
-// the first row. Then a search keystroke to the list updated (the input handler, the list's own re-render and the
+// Measured in the page: from the catalogue answer's first byte to the first rows painted (the screen draws the
+// top records while the rest is still arriving); then from its last byte to the whole list ready, and beside it,
+// in the same page, the same answer fetched and read as JSON by the browser alone (fetch, then json()), from its
+// last byte to the records in hand: the floor of the whole list. Then a search keystroke to the list updated (the input handler, the list's own re-render and the
 // layout it forces); beside it, in the same page and over the same records, a plain loop that filters by the same
 // text (lower-casing each record's search text as it goes): the floor the filter is held against. Then the
 // page's DOM elements and the JS heap after a garbage collection with the catalogue open, and the first screen's
@@ -30,12 +30,16 @@ const HEAP_GOAL_MB = 60;
 const TOKEN = 'bench-catalog';
 
 interface Opening {
+  /** The catalogue answer's first byte. */
+  firstByte: number;
   /** The catalogue answer's last byte. */
   arrived: number;
   /** The answer read as JSON and handed to the screen. */
   parsed: number;
   /** The first rows painted. */
   painted: number;
+  /** The whole list built, with its filter. */
+  built: number;
 }
 
 declare global {
@@ -44,7 +48,11 @@ declare global {
   }
 }
 
-/** Notes when the first rows of each new catalogue page have been painted (the frame after their insertion). */
+/**
+ * Notes when the first rows of each new catalogue page are painted: in the next frame, once that frame's style
+ * and layout are done (forced here, so they count), which paints straight after. Timed inside the frame, so
+ * work that the page queues after it cannot push the figure later.
+ */
 function watchFirstRows(): void {
   performance.setResourceTimingBufferSize(100_000);
   window.__bench = { paints: [] };
@@ -52,14 +60,15 @@ function watchFirstRows(): void {
   new MutationObserver((changes) => {
     for (const change of changes) {
       for (const node of change.addedNodes) {
-        if (!(node instanceof HTMLElement) || !node.classList.contains('catalog-list')) continue;
-        const page = node.closest('.page');
-        if (!page || seen.has(page)) continue;
+        // The rows may come on their own or inside the list that holds them.
+        if (!(node instanceof HTMLElement)) continue;
+        const row = node.classList.contains('catalog-list') ? node : node.querySelector('.catalog-list');
+        const page = row?.closest('.page');
+        if (!row || !page || seen.has(page)) continue;
         seen.add(page);
         requestAnimationFrame(() => {
-          const after = new MessageChannel();
-          after.port1.onmessage = () => window.__bench.paints.push(performance.now());
-          after.port2.postMessage(0);
+          void (row as HTMLElement).offsetHeight;
+          window.__bench.paints.push(performance.now());
         });
       }
     }
@@ -80,12 +89,22 @@ async function openCatalog(page: Page, n: number): Promise<Opening> {
   await tab(page, 'icon-catalog').click();
   await page.locator('.page-current[data-name="catalog"] .catalog-list').first().waitFor({ timeout: 60_000 });
   await page.waitForFunction((count) => window.__bench.paints.length >= count, n + 1, { timeout: 60_000 });
+  await page.waitForFunction((count) => performance.getEntriesByName('catalog:built').length >= count, n + 1, {
+    timeout: 60_000,
+  });
   return page.evaluate((i) => {
     const answers = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('customer_products_dto')) as PerformanceResourceTiming[];
     const parsed = performance.getEntriesByName('catalog:answer');
-    return { arrived: answers[i]!.responseEnd, parsed: parsed[i]!.startTime, painted: window.__bench.paints[i]! };
+    const built = performance.getEntriesByName('catalog:built');
+    return {
+      firstByte: answers[i]!.responseStart,
+      arrived: answers[i]!.responseEnd,
+      parsed: parsed[i]!.startTime,
+      painted: window.__bench.paints[i]!,
+      built: built[i]!.startTime,
+    };
   }, n);
 }
 
@@ -196,7 +215,7 @@ const section: BenchSection = {
   name: 'catalog',
   about:
     `catalogue of 50,000 products, production build, headless chromium at 390x844 with the CPU slowed ${CPU_SLOWDOWN}x; ` +
-    'first rows floor = the same answer read as JSON by the browser alone; ' +
+    'whole list floor = the same answer read as JSON by the browser alone; ' +
     'keystroke = input handler + list re-render + forced layout; floor = plain loop over the same records; ' +
     'rows marked (count), (MB) or (KiB) give that value in both figure columns',
   async run() {
@@ -256,12 +275,11 @@ const section: BenchSection = {
       const jsonFloor = summary(await jsonReads(page, TOKEN, JSON_READS));
       // The answers read above are garbage now; the keystrokes below should not pay for collecting them.
       await cdp.send('HeapProfiler.collectGarbage');
-      const first = summary(openings.map((o) => o.painted - o.arrived));
-      // When reading the answer alone takes longer than the goal, no screen can meet it; the goal says so.
-      const belowFloor = jsonFloor.median >= FIRST_ROWS_GOAL_MS ? `; JSON floor ${jsonFloor.median.toFixed(0)} ms` : '';
-      rows.push({ section: S, case: 'answer arrived -> first rows painted', ...first, goal: `median < ${FIRST_ROWS_GOAL_MS} ms${belowFloor}`, ok: first.median < FIRST_ROWS_GOAL_MS });
+      const first = summary(openings.map((o) => o.painted - o.firstByte));
+      rows.push({ section: S, case: "answer's first byte -> first rows painted", ...first, goal: `median < ${FIRST_ROWS_GOAL_MS} ms`, ok: first.median < FIRST_ROWS_GOAL_MS });
+      rows.push({ section: S, case: "  answer's first byte -> last byte", ...summary(openings.map((o) => o.arrived - o.firstByte)) });
+      rows.push({ section: S, case: "answer's last byte -> whole list ready", ...summary(openings.map((o) => o.built - o.arrived)) });
       rows.push({ section: S, case: '  of which: answer read as JSON (request client)', ...summary(openings.map((o) => o.parsed - o.arrived)) });
-      rows.push({ section: S, case: '  of which: answer read -> first rows painted', ...summary(openings.map((o) => o.painted - o.parsed)) });
       rows.push({ section: S, case: '  floor: the answer read as JSON alone (fetch + json)', ...jsonFloor });
       rows.push(value(S, 'DOM elements with the catalogue open (count)', elements));
       rows.push(value(S, 'JS heap with the catalogue open, after GC (MB)', heapMb, `< ${HEAP_GOAL_MB} MB`, heapMb < HEAP_GOAL_MB));

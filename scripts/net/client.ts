@@ -36,6 +36,12 @@ export interface RequestOptions {
   keepalive?: boolean;
   /** Skips the online test (only for requests the caller has already checked). */
   skipOnlineCheck?: boolean;
+  /**
+   * Hears a success answer's text piece by piece as it arrives (a long list can show its top before the rest
+   * is in); the result still carries the whole answer, read and checked as usual. Reading waits for a promise
+   * it returns, so what it drew can reach the screen first.
+   */
+  onText?: (piece: string) => void | Promise<void>;
 }
 
 export type RequestResult =
@@ -51,6 +57,39 @@ function isSuccess(status: number, text: string, test: SuccessTest): boolean {
   return status >= 200 && status < 300;
 }
 
+const PIECE_BYTES = 64 * 1024;
+
+/** The answer's text; read piece by piece when a listener wants the pieces of a success answer. */
+async function readText(
+  response: Response,
+  onText: RequestOptions['onText'],
+): Promise<string> {
+  if (!onText || !response.body || response.status < 200 || response.status >= 300) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const pieces: string[] = [];
+  const hand = async (piece: string) => {
+    if (piece === '') return;
+    pieces.push(piece);
+    try {
+      await onText(piece);
+    } catch (err) {
+      // A listener's fault must not lose the answer.
+      console.error('answer listener failed', err instanceof Error ? err.message : String(err));
+    }
+  };
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    // A chunk may hold megabytes: handed on in slices, the first records need not wait for the whole chunk's text.
+    for (let at = 0; at < value.length; at += PIECE_BYTES) {
+      await hand(decoder.decode(value.subarray(at, at + PIECE_BYTES), { stream: true }));
+    }
+  }
+  await hand(decoder.decode());
+  return pieces.join('');
+}
+
 export async function request(options: RequestOptions): Promise<RequestResult> {
   const { auth, onError } = options;
   if (!options.skipOnlineCheck && !auth.IsOnline()) {
@@ -64,7 +103,7 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
   let text: string;
   try {
     response = await fetch(options.url, { method: options.method, headers, body, keepalive: options.keepalive });
-    text = await response.text();
+    text = await readText(response, options.onText);
   } catch {
     const answer: ErrorAnswer = { status: 0, statusText: statusTextOf(0, ''), responseText: '' };
     onError(answer);

@@ -174,3 +174,35 @@ test.describe('a catalogue answer with odd records', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('a catalogue still arriving', () => {
+  const products = Array.from({ length: 30 }, (_, i) => {
+    const n = String(i + 1).padStart(2, '0');
+    return { id: `P${n}`, code: `HC-${n}`, size: '1 EA', desc: `Held product ${n}`, prc: 2, search: `held item ${n}` };
+  });
+  // The answer's text up to the thirteenth record: twelve whole records and the comma after them.
+  const firstPart = JSON.stringify(products.slice(0, 13)).length - 1;
+
+  test('shows its first rows at once and the whole list once in, filtered by what was typed meanwhile', async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    server.fault({
+      method: 'GET',
+      path: `${SHOP}/customer_products_dto`,
+      status: 200,
+      body: products,
+      holdAfter: { bytes: firstPart, ms: 4000 },
+    });
+    await openCatalog(page, openApp);
+    await expect.poll(() => ids(page)).toEqual(products.slice(0, 12).map((p) => p.id));
+    await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+    await expect(row(page, 'P01')).toContainText('Held product 01');
+
+    // Typed before the rest is in: the rows stay as they are until the whole list can be filtered.
+    await catalogPage(page).locator('.catalog-filter').fill('Item 30');
+    expect(await ids(page)).toHaveLength(12);
+    await expect.poll(() => ids(page), { timeout: 10_000 }).toEqual(['P30']);
+  });
+});

@@ -368,6 +368,8 @@ describe('the product-info halves', () => {
 interface Sent {
   url: string;
   answer(status: number, body?: unknown): Promise<void>;
+  /** Answers with a body that arrives piece by piece, as the test sends it. */
+  stream(status: number): { send(text: string): void; end(): void };
 }
 let sent: Sent[] = [];
 
@@ -383,6 +385,11 @@ function fakeFetch(url: string): Promise<Response> {
         const text = body === undefined ? null : typeof body === 'string' ? body : JSON.stringify(body);
         resolve(new Response(text, { status }));
         await settle();
+      },
+      stream: (status) => {
+        let body!: ReadableStreamDefaultController<Uint8Array>;
+        resolve(new Response(new ReadableStream<Uint8Array>({ start: (c) => void (body = c) }), { status }));
+        return { send: (text) => body.enqueue(new TextEncoder().encode(text)), end: () => body.close() };
       },
     });
   });
@@ -487,6 +494,42 @@ describe('the catalogue screen', () => {
     expect(lists).toHaveLength(1);
     expect(lists[0]!.items).toEqual([]);
     expect(feedback.notifyError).not.toHaveBeenCalled();
+  });
+
+  it('the first rows of a catalogue still arriving show at once, the whole list replaces them once in', async () => {
+    const { lists, built, type } = openCatalog();
+    const products = Array.from({ length: 30 }, (_, i) => ({ id: i + 1, search: `item ${i + 1}` }));
+    const text = JSON.stringify(products);
+    const answer = sent[0]!.stream(200);
+    // Twelve whole records and half of the thirteenth.
+    answer.send(text.slice(0, JSON.stringify(products.slice(0, 13)).length - 5));
+    const shown = () => Array.from(document.querySelectorAll<HTMLElement>('.catalog-virtual-list .catalog-list'), (r) => r.dataset.id);
+    await vi.waitFor(() => expect(shown()).toEqual(products.slice(0, 12).map((p) => String(p.id))));
+    expect(feedback.hideProgress).toHaveBeenCalled();
+    // No list machinery and no filter over a part of the catalogue.
+    expect(lists).toHaveLength(0);
+    answer.send(text.slice(JSON.stringify(products.slice(0, 13)).length - 5));
+    answer.end();
+    await vi.waitFor(() => expect(lists).toHaveLength(1));
+    expect(lists[0]!.items).toHaveLength(30);
+    expect(document.querySelectorAll('.catalog-virtual-list > ul')).toHaveLength(1);
+    type('item 30');
+    expect(built[0]!.filteredItems?.map((p) => p.id)).toEqual([30]);
+    expect(feedback.notifyError).not.toHaveBeenCalled();
+  });
+
+  it('first rows shown from an answer that turns out broken give way to the empty list and the error', async () => {
+    const { lists } = openCatalog();
+    const products = Array.from({ length: 20 }, (_, i) => ({ id: i + 1 }));
+    const answer = sent[0]!.stream(200);
+    answer.send(JSON.stringify(products).slice(0, -1));
+    await vi.waitFor(() => expect(document.querySelectorAll('.catalog-virtual-list .catalog-list')).toHaveLength(12));
+    answer.send(',{"id":');
+    answer.end();
+    await vi.waitFor(() => expect(lists).toHaveLength(1));
+    expect(lists[0]!.items).toEqual([]);
+    expect(document.querySelectorAll('.catalog-virtual-list .catalog-list')).toHaveLength(0);
+    expect(feedback.notifyError).toHaveBeenCalledWith('200 - OK', 'The server sent an answer that could not be read.');
   });
 
   it('a catalogue answered after the page was left builds no list', async () => {

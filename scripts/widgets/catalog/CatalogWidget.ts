@@ -36,8 +36,9 @@ import {
   type CatalogProduct,
   type RowView,
 } from './products';
+import { FirstRecords } from '../../net/firstRecords';
 import { listItems, type ListItems } from './listItems';
-import { whenIdle } from './idle';
+import { nextFrameShown, whenIdle } from './idle';
 import { CatalogRows, TAPPED_CLASS, type ShownSpan } from './rows';
 import { CatalogSearch } from './search';
 import './catalog.css';
@@ -116,6 +117,10 @@ export const ROW_HEIGHT = 119;
 /** Rows drawn beyond the visible ones: enough below for a fling, fewer above, where the user came from. */
 export const ROWS_AFTER = 20;
 export const ROWS_BEFORE = 10;
+/** Records shown before the whole catalogue is in: enough rows to fill a tablet's screen. */
+export const FIRST_ROWS = 12;
+/** The longest the rest of the answer waits for those rows to be drawn. */
+const FIRST_ROWS_WAIT_MS = 200;
 /** Below this window width the description and the price are sized by the screen width. */
 export const NARROW_WIDTH = 400;
 export const HIGHLIGHT_MS = 150;
@@ -217,11 +222,17 @@ export class CatalogWidget implements CatalogSeam {
       this.BuildProductList();
       return;
     }
+    const first = new FirstRecords(FIRST_ROWS);
     const result = await request({
       method: 'GET',
       url: auth.Url().CustomerCatalog(customerId),
       auth,
       onError: (answer) => this.HandleError(answer),
+      // The top of a long catalogue shows while the rest is still arriving.
+      onText: (piece) => {
+        const records = first.add(piece);
+        return records ? this.ShowFirstRows(records) : undefined;
+      },
     });
     // The page was left while the catalogue was on its way: there is no list to build any more.
     if (!this.page?.isConnected) return;
@@ -237,17 +248,44 @@ export class CatalogWidget implements CatalogSeam {
     hideProgress();
   }
 
+  /**
+   * The first records of a catalogue still arriving: their rows at the top of the list, without the list's
+   * scrolling machinery or the filter field, under no progress indicator. The whole list replaces them once the
+   * answer is in (or the empty list, when it fails).
+   */
+  async ShowFirstRows(records: unknown[]): Promise<void> {
+    if (!this.page?.isConnected || this.virtualList || this.rows || !isCatalogList(records)) return;
+    const list = this.page.querySelector<HTMLElement>('.catalog-virtual-list');
+    if (!list) return;
+    this.sizeTexts(list);
+    // The list's own row holder, as the list builds it: the rows stand in it at their positions.
+    const host = document.createElement('ul');
+    host.style.height = `${records.length * ROW_HEIGHT}px`;
+    list.replaceChildren(host);
+    this.rows = this.newRows();
+    this.rows.show(host, records, 0, records, { from: 0, to: Infinity });
+    hideProgress();
+    performance.mark('catalog:first-rows');
+    // Reading the rest waits for these rows to be on screen: the whole answer's read would hold them back.
+    await nextFrameShown(FIRST_ROWS_WAIT_MS);
+  }
+
+  private newRows(): CatalogRows<CatalogProduct> {
+    return new CatalogRows<CatalogProduct>((product) => this.RowView(product), rowTemplate, ROW_HEIGHT);
+  }
+
   BuildProductList(): void {
+    const products = this.products;
     const list = this.page?.querySelector<HTMLElement>('.catalog-virtual-list');
     const app = this.myApp;
     if (!list || !app) return;
     this.DestroyVirtualList();
+    // The first rows, when they were shown, go with their holder.
+    this.rows?.clear();
     list.replaceChildren();
     this.sizeTexts(list);
-    const search = new CatalogSearch(this.products);
-    this.search = search;
-    const items = listItems(this.products);
-    const rows = new CatalogRows<CatalogProduct>((product) => this.RowView(product), rowTemplate, ROW_HEIGHT);
+    const items = listItems(products);
+    const rows = this.newRows();
     this.rows = rows;
     this.virtualList = app.virtualList.create({
       el: list,
@@ -260,6 +298,8 @@ export class CatalogWidget implements CatalogSeam {
       renderExternal: (vl, shown) =>
         rows.show(vl.itemsWrapEl, shown.items, shown.topPosition ?? 0, vl.filteredItems ?? vl.items, screenSpan(vl)),
     });
+    const search = new CatalogSearch(products);
+    this.search = search;
     const bar = this.page?.querySelector<HTMLElement>('.searchbar-catalog');
     if (bar) {
       this.searchbar = app.searchbar.create({
@@ -272,6 +312,9 @@ export class CatalogWidget implements CatalogSeam {
         disableButton: false,
         on: { search: (_bar: unknown, query: unknown) => this.FilterList(query) },
       });
+      // Text typed over the first rows, before the whole catalogue was in, filters it now.
+      const typed = bar.querySelector('input')?.value ?? '';
+      if (typed.trim() !== '') this.FilterList(typed);
     }
     performance.mark('catalog:built');
     this.prepareWhenIdle(search, items);
