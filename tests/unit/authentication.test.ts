@@ -5,16 +5,7 @@ import { hideProgress, notifyError, showTabBar } from '../../scripts/ui/feedback
 import { AuthenticationWidget } from '../../scripts/widgets/authentication/AuthenticationWidget';
 import type { MultilingualWidget } from '../../scripts/widgets/multilingual/MultilingualWidget';
 
-vi.mock('../../scripts/ui/feedback', () => ({
-  notifyError: vi.fn(),
-  notifyWarning: vi.fn(),
-  hideProgress: vi.fn(),
-  showProgress: vi.fn(),
-  showTabBar: vi.fn(),
-  hideTabBar: vi.fn(),
-  alert: vi.fn(() => Promise.resolve()),
-  escapeText: (t: string) => t,
-}));
+vi.mock('../../scripts/ui/feedback', async () => (await import('./support/screens')).feedbackSpies());
 
 const BASE = 'https://api.example.test/';
 

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import * as feedback from '../../scripts/ui/feedback';
 import rowTemplate from '../../templates/catalog/catalog-row.hbs';
@@ -13,28 +11,12 @@ import {
 import { areaViews, infoView, type RowView } from '../../scripts/widgets/catalog/products';
 import { CatalogRows, TAPPED_CLASS } from '../../scripts/widgets/catalog/rows';
 import { CatalogSearch } from '../../scripts/widgets/catalog/search';
-import { URLRepositoryWidget } from '../../scripts/widgets/urlrepository/URLRepositoryWidget';
+import { appPage, mainPagePart, manualServer, requestAuth, type Sent } from './support/screens';
 
-vi.mock('../../scripts/ui/feedback', () => ({
-  notifyWarning: vi.fn(),
-  notifyError: vi.fn(),
-  toast: vi.fn(),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-  showTabBar: vi.fn(),
-  hideTabBar: vi.fn(),
-  alert: vi.fn(() => Promise.resolve()),
-  escapeText: (t: string) => t,
-  getApp: () => {
-    throw new Error('no page framework in unit tests');
-  },
-}));
+vi.mock('../../scripts/ui/feedback', async () => (await import('./support/screens')).feedbackSpies());
 
-const root = resolve(import.meta.dirname, '../..');
-const pageHtml = readFileSync(join(root, 'app/catalog/catalog.html'), 'utf8');
-const popupHtml = new DOMParser()
-  .parseFromString(readFileSync(join(root, 'index.html'), 'utf8'), 'text/html')
-  .querySelector('.popup.catalog-info')!.outerHTML;
+const pageHtml = appPage('app/catalog/catalog.html');
+const popupHtml = mainPagePart('.popup.catalog-info');
 
 // ---- the filter ----
 
@@ -365,49 +347,10 @@ describe('the product-info halves', () => {
 
 // ---- the controller against a server that answers when the test says so ----
 
-interface Sent {
-  url: string;
-  answer(status: number, body?: unknown): Promise<void>;
-  /** Answers with a body that arrives piece by piece, as the test sends it. */
-  stream(status: number): { send(text: string): void; end(): void };
-}
 let sent: Sent[] = [];
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-};
-
-function fakeFetch(url: string): Promise<Response> {
-  return new Promise((resolve) => {
-    sent.push({
-      url,
-      answer: async (status, body) => {
-        const text = body === undefined ? null : typeof body === 'string' ? body : JSON.stringify(body);
-        resolve(new Response(text, { status }));
-        await settle();
-      },
-      stream: (status) => {
-        let body!: ReadableStreamDefaultController<Uint8Array>;
-        resolve(new Response(new ReadableStream<Uint8Array>({ start: (c) => void (body = c) }), { status }));
-        return { send: (text) => body.enqueue(new TextEncoder().encode(text)), end: () => body.close() };
-      },
-    });
-  });
-}
-
 function fakeAuth(): CatalogAuth & { online: boolean } {
-  const url = new URLRepositoryWidget('UrlApp');
-  url.SetBaseUrl('http://srv/prd/');
-  return {
-    online: true,
-    IsOnline() {
-      return this.online;
-    },
-    GetAuthHeader: () => ({ Authorization: 'bearer t' }),
-    HandleLostNetwork: vi.fn(),
-    Url: () => url,
-    GetUseOracle: () => false,
-  };
+  return { ...requestAuth('http://srv/prd/'), GetUseOracle: () => false };
 }
 
 /** The page framework's list as far as the screen drives it: what it was told to show. */
@@ -466,9 +409,10 @@ const half = (cls: string) => document.querySelector(`.popup.catalog-info .${cls
 
 describe('the catalogue screen', () => {
   beforeEach(() => {
-    sent = [];
+    const server = manualServer();
+    sent = server.sent;
     document.body.innerHTML = `<div class="view-main">${pageHtml}</div>${popupHtml}`;
-    vi.stubGlobal('fetch', vi.fn(fakeFetch));
+    vi.stubGlobal('fetch', vi.fn(server.fetch));
   });
   afterEach(() => {
     vi.unstubAllGlobals();

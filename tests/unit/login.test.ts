@@ -10,17 +10,7 @@ import type { UserObject } from '../../scripts/widgets/authentication/types';
 import { isSingleShopUser, LoginScreen } from '../../scripts/widgets/login/LoginScreen';
 import { makeShell } from './shell-fakes';
 
-vi.mock('../../scripts/ui/feedback', () => ({
-  notifyError: vi.fn(),
-  notifyWarning: vi.fn(),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-  showTabBar: vi.fn(),
-  hideTabBar: vi.fn(),
-  alert: vi.fn(() => Promise.resolve()),
-  confirm: vi.fn(() => Promise.resolve(true)),
-  escapeText: (text: string) => text,
-}));
+vi.mock('../../scripts/ui/feedback', async () => (await import('./support/screens')).feedbackSpies());
 
 const device = { model: 'Pixel', platform: 'Android', uuid: 'dev-1', version: '14' };
 const USER = { id: 101, typeId: 3, usr_perm: [0], oflag: false, active: true };

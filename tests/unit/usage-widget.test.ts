@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appPage, mainPagePart, manualServer, settle, type Sent } from './support/screens';
+import { appPage, mainPagePart, manualServer, requestAuth, settle, type Sent } from './support/screens';
 import * as feedback from '../../scripts/ui/feedback';
 import { FakeKeepAwake } from '../../scripts/platform/keepawake/fake';
 import { FakeScannerEngine } from '../../scripts/platform/scanner/fake';
-import { URLRepositoryWidget } from '../../scripts/widgets/urlrepository/URLRepositoryWidget';
 import * as scanning from '../../scripts/widgets/usage/scanning';
 import {
   UsageWidget,
@@ -28,16 +27,8 @@ let pending: ReturnType<typeof manualServer>['pending'];
 
 const BASE = 'http://srv/prd/';
 function fakeAuth(delay = 2000, oracle = false) {
-  const url = new URLRepositoryWidget('UrlApp');
-  url.SetBaseUrl(BASE);
   return {
-    online: true as boolean,
-    IsOnline() {
-      return this.online;
-    },
-    GetAuthHeader: () => ({ Authorization: 'bearer t' }),
-    HandleLostNetwork: vi.fn(),
-    Url: () => url,
+    ...requestAuth(BASE),
     GetUseOracle: () => oracle,
     GetScanDelay: () => delay,
   } satisfies UsageAuth & { online: boolean };

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appPage, mainPagePart, manualServer, settle, type Sent } from './support/screens';
+import { appPage, mainPagePart, manualServer, requestAuth, settle, type Sent } from './support/screens';
 import * as feedback from '../../scripts/ui/feedback';
-import { URLRepositoryWidget } from '../../scripts/widgets/urlrepository/URLRepositoryWidget';
 import { WorklistWidget, type WorklistAuth } from '../../scripts/widgets/worklist/WorklistWidget';
 import { clearWorklistSearch } from '../../scripts/widgets/worklist/searchPopup';
 import { searchResultTemplate } from '../../scripts/widgets/worklist/rows';
@@ -15,18 +14,7 @@ let sent: Sent[] = [];
 
 const BASE = 'http://srv/prd/';
 function fakeAuth() {
-  const url = new URLRepositoryWidget('UrlApp');
-  url.SetBaseUrl(BASE);
-  return {
-    online: true as boolean,
-    IsOnline() {
-      return this.online;
-    },
-    GetAuthHeader: () => ({ Authorization: 'bearer t' }),
-    HandleLostNetwork: vi.fn(),
-    Url: () => url,
-    GetUserID: () => 101,
-  } satisfies WorklistAuth & { online: boolean };
+  return { ...requestAuth(BASE), GetUserID: () => 101 } satisfies WorklistAuth & { online: boolean };
 }
 
 const shop = (custId: string, name = `Shop ${custId}`, extra: Record<string, unknown> = {}) => ({

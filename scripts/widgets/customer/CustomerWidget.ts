@@ -97,16 +97,8 @@ export class CustomerWidget implements CustomerSeam {
   /** Set when the shell lets go of this shop; its late answers are then ignored. */
   private dropped = false;
 
-  constructor(
-    name: string,
-    customerObj: CustomerObject,
-    client: string,
-    auth: AuthenticationSeam | CustomerAuth | null,
-    app: unknown,
-    view: unknown,
-    lang: LabelSeam | null,
-  ) {
-    this.init(name, customerObj, client, auth, app, view, lang);
+  constructor(...args: Parameters<CustomerWidget['init']>) {
+    this.init(...args);
   }
 
   init(

@@ -60,15 +60,8 @@ export class WorklistWidget implements WorklistSeam {
   private page: HTMLElement | null = null;
   private loadNumber = 0;
 
-  constructor(
-    name: string,
-    client: string,
-    auth: AuthenticationSeam | WorklistAuth | null,
-    app: unknown,
-    view: unknown,
-    lang: WorklistLabels | null,
-  ) {
-    this.init(name, client, auth, app, view, lang);
+  constructor(...args: Parameters<WorklistWidget['init']>) {
+    this.init(...args);
   }
 
   init(

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { vi } from 'vitest';
+import { URLRepositoryWidget } from '../../../scripts/widgets/urlrepository/URLRepositoryWidget';
 
 const root = resolve(import.meta.dirname, '../../..');
 
@@ -50,6 +51,8 @@ export interface Sent {
   /** The JSON body sent, read back; undefined when there was none. */
   body: unknown;
   answer(status: number, body?: unknown): Promise<void>;
+  /** Answers with a body that arrives piece by piece, as the test sends it. */
+  stream(status: number): { send(text: string): void; end(): void };
   fail(): Promise<void>;
 }
 
@@ -67,6 +70,11 @@ export function manualServer() {
           resolveFetch(new Response(status === 204 ? null : text, { status }));
           await settle();
         },
+        stream: (status) => {
+          let body!: ReadableStreamDefaultController<Uint8Array>;
+          resolveFetch(new Response(new ReadableStream<Uint8Array>({ start: (c) => void (body = c) }), { status }));
+          return { send: (text) => body.enqueue(new TextEncoder().encode(text)), end: () => body.close() };
+        },
         fail: async () => {
           reject(new TypeError('network down'));
           await settle();
@@ -81,4 +89,19 @@ export function manualServer() {
     return last;
   };
   return { sent, fetch, pending };
+}
+
+/** The part of the authentication service every screen's requests use: online (switchable), paths on `base`. */
+export function requestAuth(base: string) {
+  const url = new URLRepositoryWidget('UrlApp');
+  url.SetBaseUrl(base);
+  return {
+    online: true as boolean,
+    IsOnline() {
+      return this.online;
+    },
+    GetAuthHeader: () => ({ Authorization: 'bearer t' }),
+    HandleLostNetwork: vi.fn(),
+    Url: () => url,
+  };
 }
