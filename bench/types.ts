@@ -26,7 +26,7 @@ export function percentile(sorted: readonly number[], p: number): number {
 }
 
 /** Times `fn` `runs` times after `warmup` untimed calls; returns the sorted durations in ms. */
-export async function timeRuns(fn: () => Promise<unknown> | unknown, runs: number, warmup = 5): Promise<number[]> {
+export async function timeRuns(fn: () => unknown, runs: number, warmup = 5): Promise<number[]> {
   for (let i = 0; i < warmup; i++) await fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {

@@ -23,7 +23,7 @@ export async function seedSettingsFile(page: Page, origin: string, text: string)
         req.onupgradeneeded = () =>
           req.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
         req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error('request failed'));
       });
       const now = Date.now();
       await new Promise<void>((resolve, reject) => {
@@ -38,7 +38,7 @@ export async function seedSettingsFile(page: Page, origin: string, text: string)
           content,
         });
         tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
+        tx.onerror = () => reject(tx.error ?? new Error('transaction failed'));
       });
       db.close();
     },
@@ -53,12 +53,12 @@ export function storedSettingsFile(page: Page): Promise<string | null> {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('Disc', 1);
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(req.error ?? new Error('request failed'));
     });
     const record = await new Promise<{ content?: string } | undefined>((resolve, reject) => {
       const req = db.transaction('FileStorage').objectStore('FileStorage').get(path);
       req.onsuccess = () => resolve(req.result as { content?: string } | undefined);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(req.error ?? new Error('request failed'));
     });
     db.close();
     return record ? (record.content ?? '') : null;
@@ -77,7 +77,7 @@ export function everythingStored(page: Page): Promise<string> {
     const read = <T>(req: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error('request failed'));
       });
     const out: unknown[] = [JSON.stringify(localStorage), JSON.stringify(sessionStorage)];
     for (const info of await indexedDB.databases()) {

@@ -201,9 +201,10 @@ describe('shop and distributor cards', () => {
   const card = () => area('shop-card');
 
   async function showCards(shopCard: object, distCard: object = { name: 'Midwest', type: 'Distributor' }) {
-    BuildCards(shop);
+    const cards = BuildCards(shop);
     await server.answer('/summary', 200, shopCard);
     await server.answer('/distributor_summary', 200, distCard);
+    await cards;
   }
 
   it.each([
@@ -248,11 +249,12 @@ describe('shop and distributor cards', () => {
   });
 
   it('keeps "Loading..." when the summary fails, is not 200, or is no card', async () => {
-    BuildCards(shop);
+    // The distributor cards are never answered here, so these loads are not waited for.
+    void BuildCards(shop);
     await server.answer('/summary', 500, 'down');
-    BuildCards(shop);
+    void BuildCards(shop);
     await server.answer('/summary', 204);
-    BuildCards(shop);
+    void BuildCards(shop);
     await server.answer('/summary', 200, [summary]);
     expect(card().textContent?.trim()).toBe('Loading...');
     expect(shop.errors.map((e) => e.status)).toEqual([500, 200]);

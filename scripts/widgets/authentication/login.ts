@@ -81,10 +81,14 @@ export async function Login(
   auth.device = device;
   showProgress(labelOr(auth.langApp, 'login-loggingin', 'Logging in...'));
 
-  // Saved or forgotten before anything is sent, so a login that then fails has done it too; not awaited.
+  // Saved or forgotten before anything is sent, so a login that then fails has done it too; not awaited, and a
+  // failure is the storage's own (logged), never the login's.
   const page = loginPageElement();
-  if (page && new LoginForm(page).remember) void auth.SaveCredentials(email, pin, langId, scanDelay);
-  else void auth.ClearSavedCredentials();
+  const remembered =
+    page && new LoginForm(page).remember
+      ? auth.SaveCredentials(email, pin, langId, scanDelay)
+      : auth.ClearSavedCredentials();
+  remembered.catch(() => auth.SaveFail());
 
   const result = await request({
     method: 'POST',

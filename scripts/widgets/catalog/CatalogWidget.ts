@@ -7,8 +7,9 @@ import { loadLoginPage } from '../../net/navigation';
 import type { AuthenticationSeam, CatalogSeam, CustomerSeam, LabelSeam } from '../../shell/seams';
 import { imageUrl } from '../../ui/image';
 import { hideProgress, showProgress } from '../../ui/feedback';
+import { runTask } from '../../ui/task';
 import { formatCurrency as moneyText, getPrice } from '../../ui/price';
-import { labelOr } from '../multilingual/MultilingualWidget';
+import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
 import type { URLRepositoryWidget } from '../urlrepository/URLRepositoryWidget';
 import {
   AREAS_HALF,
@@ -208,7 +209,7 @@ export class CatalogWidget implements CatalogSeam {
 
   InitializeCatalog(): void {
     showProgress(this.label('general-loading', 'Loading...'));
-    void this.GetProducts();
+    runTask('loading the catalogue', () => this.GetProducts(), taskNotice(this.langApp));
     this.langApp?.UpdatePageLanguage('catalog');
     this.langApp?.UpdateNavBarLanguage();
   }
@@ -414,8 +415,9 @@ export class CatalogWidget implements CatalogSeam {
   PopulatePopup(productId: string, picture: unknown): void {
     const ticket = beginProduct();
     setPicture(this.GetImgUrl(picture));
-    void this.GetProductInfo(productId, ticket);
-    void this.GetProductInventoryAreas(productId, ticket);
+    const notice = taskNotice(this.langApp);
+    runTask('loading the product information', () => this.GetProductInfo(productId, ticket), notice);
+    runTask("loading the product's areas", () => this.GetProductInventoryAreas(productId, ticket), notice);
   }
 
   async GetProductInfo(productId: string, ticket = beginProduct()): Promise<void> {

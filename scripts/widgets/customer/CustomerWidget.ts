@@ -7,8 +7,9 @@ import { handleErrorRule, RETURN_TO_LOGIN_MS, shapeError } from '../../net/error
 import { loadLoginPage } from '../../net/navigation';
 import type { AuthenticationSeam, CustomerObject, CustomerSeam, LabelSeam } from '../../shell/seams';
 import { hideProgress, notifyError, showProgress } from '../../ui/feedback';
+import { runTask, type TaskNotice } from '../../ui/task';
 import type { AuthenticationWidget } from '../authentication/AuthenticationWidget';
-import { labelOr } from '../multilingual/MultilingualWidget';
+import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
 import { idText } from '../../net/answers';
 import * as dashboard from './dashboard';
 import {
@@ -171,10 +172,11 @@ export class CustomerWidget implements CustomerSeam {
     showProgress(this.label('customer-gatherinfo', 'Gathering Customer Information...'));
     this.inOpening = true;
     try {
-      void this.InitializeCustomerInfo();
-      void this.InitializeInventoryAreas();
-      void this.InitializeVendors();
-      void this.InitializeProducts();
+      const failed = this.openingFailedNotice();
+      runTask('loading the shop record', () => this.InitializeCustomerInfo(), failed);
+      runTask('loading the inventory areas', () => this.InitializeInventoryAreas(), failed);
+      runTask('loading the vendors', () => this.InitializeVendors(), failed);
+      runTask('loading the area products', () => this.InitializeProducts(), failed);
       // The title, the chart and the recent orders do not wait for the gate.
       this.setHeader(String(this.customerObj.customerName ?? ''));
       this.ApplyWorklistLinkRule();
@@ -328,12 +330,17 @@ export class CustomerWidget implements CustomerSeam {
 
   /** A fault of the app's own code while opening: never leave the user behind the blocking indicator. */
   private openingFailed(err: unknown): void {
-    console.error('opening the shop failed', err);
+    console.error('opening the shop failed:', err instanceof Error ? err.message : `a thrown ${typeof err}`);
+    const notice = this.openingFailedNotice();
     hideProgress();
-    notifyError(
-      this.label('error-error', 'Error'),
-      this.label('customer-openfailed', 'The shop could not be opened. Please open it again.'),
-    );
+    notifyError(notice.title, notice.message);
+  }
+
+  private openingFailedNotice(): TaskNotice {
+    return {
+      title: this.label('error-error', 'Error'),
+      message: this.label('customer-openfailed', 'The shop could not be opened. Please open it again.'),
+    };
   }
 
   // ---- data ----
@@ -468,19 +475,21 @@ export class CustomerWidget implements CustomerSeam {
 
   BuildCards(): void {
     this.noteEntry();
-    dashboard.BuildCards(this);
+    // Part of the opening when the gate builds them: a fault then means the shop did not open.
+    const notice = this.inOpening ? this.openingFailedNotice() : taskNotice(this.langApp);
+    runTask('building the shop cards', () => dashboard.BuildCards(this), notice);
   }
   InitializeCharts(): void {
     this.noteEntry();
-    dashboard.InitializeCharts(this);
+    runTask('drawing the budget chart', () => dashboard.InitializeCharts(this), taskNotice(this.langApp));
   }
   InitializeOrders(): void {
     this.noteEntry();
-    dashboard.InitializeOrders(this);
+    runTask('loading the recent orders', () => dashboard.InitializeOrders(this), taskNotice(this.langApp));
   }
   PreviewOrder(...args: PreviewArgs): void {
     this.openingPhase = false;
-    previewOrder(this, ...args);
+    runTask('loading the order preview', () => previewOrder(this, ...args), taskNotice(this.langApp));
   }
 
   // ---- tab bar ----

@@ -4,6 +4,7 @@
 import type { Binding } from '../../shell/bindings';
 import type { Shell } from '../../shell/shell';
 import { alert, getApp, hideTabBar, notifyNotice, showProgress } from '../../ui/feedback';
+import { runTask } from '../../ui/task';
 import { labelOr } from '../multilingual/MultilingualWidget';
 import { shopOf } from './bindings';
 import type { CustomerWidget } from './CustomerWidget';
@@ -64,9 +65,11 @@ export function AskConfirmationName(lang: DashboardLabels | null, onName: (name:
     (value: unknown) => {
       const name = typeof value === 'string' ? value : '';
       if (name.trim() === '') {
-        void alert(
-          labelOr(lang, 'error-confirmname', 'You must enter a confirmation name.'),
-          labelOr(lang, 'error-error', 'Error'),
+        runTask('refusing an empty confirmation name', () =>
+          alert(
+            labelOr(lang, 'error-confirmname', 'You must enter a confirmation name.'),
+            labelOr(lang, 'error-error', 'Error'),
+          ),
         );
         return;
       }
@@ -131,7 +134,6 @@ export function TapRecentOrder(row: HTMLElement, shell: Shell): void {
       return openPreview(shop, order.poId);
   }
 }
-
 
 const labelsOf = (shell: Shell): DashboardLabels | null => shopOf(shell)?.langApp ?? shell.controllers.langApp;
 

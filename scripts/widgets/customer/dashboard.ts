@@ -209,9 +209,9 @@ async function load<T>(
   use(result.data);
 }
 
-export function BuildCards(cw: DashboardHost): void {
-  void BuildCustomerCard(cw);
-  void BuildDistributorCard(cw);
+/** Both summary cards, loaded side by side; settles when both are drawn, rejects with the first fault. */
+export async function BuildCards(cw: DashboardHost): Promise<void> {
+  await Promise.all([BuildCustomerCard(cw), BuildDistributorCard(cw)]);
 }
 
 export function BuildCustomerCard(cw: DashboardHost): Promise<void> {

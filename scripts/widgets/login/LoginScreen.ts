@@ -5,6 +5,7 @@ import type { DataFilePort } from '../../platform/datafile/contract';
 import type { StatusBarPort } from '../../platform/statusbar/contract';
 import type { Shell } from '../../shell/shell';
 import { hideProgress, notifyWarning, showProgress } from '../../ui/feedback';
+import { runTask } from '../../ui/task';
 import { AuthenticationWidget } from '../authentication/AuthenticationWidget';
 import { createSettingsHandle, LoginForm, SETTINGS_FILE } from '../authentication/credentials';
 import type { UserObject } from '../authentication/types';
@@ -82,7 +83,9 @@ export class LoginScreen {
         if (!this.isCurrent()) return;
         settings.file = file;
         shell.settingsObj = settings;
-        void auth.LoadSavedCredentials((langId) => this.loadSavedLanguage(langId));
+        runTask('reading the saved sign-in', () =>
+          auth.LoadSavedCredentials((langId) => this.loadSavedLanguage(langId)),
+        );
       },
       () => undefined, // no file for this visit: nothing is filled, saved or cleared
     );
@@ -118,10 +121,13 @@ export class LoginScreen {
 
   private loadSavedLanguage(langId: string): void {
     if (!this.isCurrent() || !this.lang) return;
-    void this.lang.SetLanguage(
-      langId,
-      () => this.relabel(),
-      () => this.showBuiltInTexts(),
+    const lang = this.lang;
+    runTask('loading the saved language', () =>
+      lang.SetLanguage(
+        langId,
+        () => this.relabel(),
+        () => this.showBuiltInTexts(),
+      ),
     );
   }
 
@@ -131,19 +137,22 @@ export class LoginScreen {
     if (!id || !this.lang) return;
     this.form.setLanguage(id, entry.dataset.languageName ?? entry.textContent?.trim() ?? '');
     showProgress('');
-    void this.lang.SetLanguage(
-      id,
-      () => {
-        this.relabel();
-        setTimeout(() => {
-          // A login started meanwhile owns the indicator now.
+    const lang = this.lang;
+    runTask('loading the chosen language', () =>
+      lang.SetLanguage(
+        id,
+        () => {
+          this.relabel();
+          setTimeout(() => {
+            // A login started meanwhile owns the indicator now.
+            if (!this.busy) hideProgress();
+          }, LANGUAGE_SETTLE_MS);
+        },
+        () => {
+          this.showBuiltInTexts();
           if (!this.busy) hideProgress();
-        }, LANGUAGE_SETTLE_MS);
-      },
-      () => {
-        this.showBuiltInTexts();
-        if (!this.busy) hideProgress();
-      },
+        },
+      ),
     );
   }
 

@@ -1,4 +1,6 @@
 import type { Binding } from '../../shell/bindings';
+import { runTask } from '../../ui/task';
+import { taskNotice } from '../multilingual/MultilingualWidget';
 import { currentLoginScreen } from './LoginScreen';
 import { Logout } from './logout';
 
@@ -7,7 +9,8 @@ export const loginBindings: Binding[] = [
   {
     event: 'click',
     selector: '.page[data-name="login"] .button-login',
-    handler: (_el, _ev, shell) => void currentLoginScreen(shell)?.LoginTapped(),
+    handler: (_el, _ev, shell) =>
+      runTask('signing in', () => currentLoginScreen(shell)?.LoginTapped(), taskNotice(shell.controllers.langApp)),
   },
   {
     event: 'click',
@@ -17,6 +20,6 @@ export const loginBindings: Binding[] = [
   {
     event: 'click',
     selector: '.button-logout',
-    handler: (_el, _ev, shell) => void Logout(shell),
+    handler: (_el, _ev, shell) => runTask('logging out', () => Logout(shell), taskNotice(shell.controllers.langApp)),
   },
 ];

@@ -6,6 +6,7 @@
 // Label texts are the app's own files and may carry markup; they are set as HTML. Nothing from the server or the
 // user ever goes through here.
 import { alert, escapeText } from '../../ui/feedback';
+import { runTask, TASK_FAILED, type TaskNotice } from '../../ui/task';
 import { editTemplateText } from './templateText';
 
 export type LabelTable = Record<string, string>;
@@ -26,6 +27,14 @@ export function labelOr(
   fallback: string,
 ): string {
   return lang?.GetLabel(key) || fallback;
+}
+
+/** The red notice of a task that failed, in the user's language. */
+export function taskNotice(lang: Pick<MultilingualWidget, 'GetLabel'> | null | undefined): TaskNotice {
+  return {
+    title: labelOr(lang, 'error-error', TASK_FAILED.title),
+    message: labelOr(lang, 'error-taskfailed', TASK_FAILED.message),
+  };
 }
 
 /**
@@ -65,7 +74,7 @@ export class MultilingualWidget {
   }
 
   init(languageId: string | number, onLoaded?: Handler, onFailed?: Handler): void {
-    void this.SetLanguage(languageId, onLoaded, onFailed);
+    runTask('loading the labels', () => this.SetLanguage(languageId, onLoaded, onFailed));
   }
 
   /**

@@ -10,7 +10,8 @@ import type { ScannerEngine } from '../../platform/scanner/contract';
 import type { AuthenticationSeam, CustomerSeam, LabelSeam, UsageSeam } from '../../shell/seams';
 import { escapeText, hideProgress, notifyWarning, showProgress, toast } from '../../ui/feedback';
 import { imageUrl } from '../../ui/image';
-import { labelOr } from '../multilingual/MultilingualWidget';
+import { runTask } from '../../ui/task';
+import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
 import { ScannerWidget } from '../scanner/ScannerWidget';
 import type { URLRepositoryWidget } from '../urlrepository/URLRepositoryWidget';
 import areaListTemplate from '../../../templates/usage/usageInventoryAreaPopupList.hbs';
@@ -278,10 +279,11 @@ export class UsageWidget implements UsageSeam {
       hideProgress();
       return;
     }
-    void this.GetTechnicians();
-    void this.GetRepairOrders();
-    void this.GetRecentUsage();
-    void this.createScanner(deviceId);
+    const notice = taskNotice(this.langApp);
+    runTask('loading the technicians', () => this.GetTechnicians(), notice);
+    runTask('loading the repair orders', () => this.GetRepairOrders(), notice);
+    runTask('loading the recent usage', () => this.GetRecentUsage(), notice);
+    runTask('preparing the scanner', () => this.createScanner(deviceId), notice);
   }
 
   private async createScanner(deviceId: string): Promise<void> {
@@ -525,7 +527,15 @@ export class UsageWidget implements UsageSeam {
     }
     this.usageJSON = [];
     this.AddToJSON(area, productId, tech, repairOrder, qty);
-    void this.ApplyUsage(() => void this.GetRecentUsage(() => hideProgress()));
+    const notice = taskNotice(this.langApp);
+    runTask(
+      'booking the usage',
+      () =>
+        this.ApplyUsage(() =>
+          runTask('loading the recent usage', () => this.GetRecentUsage(() => hideProgress()), notice),
+        ),
+      notice,
+    );
   }
 
   AddToJSON(areaId: string, productId: string, techId: string, repairId: string, qty: string | number): void {
@@ -567,7 +577,7 @@ export class UsageWidget implements UsageSeam {
     if (booking) scanning.bookingFailed(this, booking);
     if (this.IsCameraOpen()) {
       this.CancelScan();
-      void this.GetRecentUsage();
+      runTask('loading the recent usage', () => this.GetRecentUsage(), taskNotice(this.langApp));
     }
     if (result.answer) this.HandleError(result.answer);
   }

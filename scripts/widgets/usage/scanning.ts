@@ -6,6 +6,8 @@
 // and the booking's success text and Close button would then stand on a product that was not booked.
 import type { ScanResult } from '../../platform/scanner/contract';
 import { hideProgress, notifyError, showProgress } from '../../ui/feedback';
+import { runTask } from '../../ui/task';
+import { taskNotice } from '../multilingual/MultilingualWidget';
 import { matchingText } from '../scanner/match';
 import { CAMERA_UNAVAILABLE_TITLE, SCANNER_UNAVAILABLE } from '../scanner/ScannerWidget';
 import scanCardTemplate from '../../../templates/usage/usageScanCard.hbs';
@@ -137,7 +139,7 @@ export function CloseTapped(w: UsageWidget): void {
   if (!w.IsCameraOpen()) return;
   CancelScan(w);
   showProgress(w.label('general-refreshing', 'Refreshing...'));
-  void w.GetRecentUsage(() => hideProgress());
+  runTask('loading the recent usage', () => w.GetRecentUsage(() => hideProgress()), taskNotice(w.langApp));
 }
 
 // ---- reads ----
@@ -276,7 +278,7 @@ export function ApplySingleUsage(w: UsageWidget, productId: string, card?: HTMLE
   w.cardBooking = booking;
   clearResume(w);
   w.scannerApp?.Pause();
-  void w.ApplyUsage(undefined, booking);
+  runTask('booking the scanned usage', () => w.ApplyUsage(undefined, booking), taskNotice(w.langApp));
 }
 
 function release(w: UsageWidget, booking: CardBooking): boolean {

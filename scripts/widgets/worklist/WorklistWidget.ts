@@ -6,7 +6,8 @@ import { loadLoginPage, loadPagePath } from '../../net/navigation';
 import type { AuthenticationSeam, CustomerObject, LabelSeam, WorklistSeam } from '../../shell/seams';
 import { hideProgress, notifyWarning, showProgress, toast } from '../../ui/feedback';
 import { emptyTabBar } from '../../ui/tabbar';
-import { labelOr } from '../multilingual/MultilingualWidget';
+import { runTask } from '../../ui/task';
+import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
 import { isUnsafeSegment, type URLRepositoryWidget } from '../urlrepository/URLRepositoryWidget';
 import { holdsNoShop, readGroups, type WorklistGroup } from './answer';
 import { characterCount, highlightRow, searchResultTemplate, setStar, worklistTemplate } from './rows';
@@ -105,7 +106,7 @@ export class WorklistWidget implements WorklistSeam {
   InitializeWorklist(): void {
     emptyTabBar();
     showProgress(this.label('worklist-loading', 'Loading your worklist...'));
-    void this.loadWorklist();
+    runTask('loading the worklist', () => this.loadWorklist(), taskNotice(this.lang));
   }
 
   private async loadWorklist(): Promise<void> {
@@ -191,7 +192,7 @@ export class WorklistWidget implements WorklistSeam {
     line.className = 'worklist-searching';
     line.textContent = `${this.label('worklist-searching', 'Searching for ')}"${text}"`;
     list.replaceChildren(line);
-    void this.loadSearch(text);
+    runTask('searching the shops', () => this.loadSearch(text), taskNotice(this.lang));
   }
 
   private async loadSearch(text: string): Promise<void> {
@@ -255,13 +256,15 @@ export class WorklistWidget implements WorklistSeam {
   StarTapped(star: HTMLElement): void {
     if (star.dataset.pending) return;
     const custId = star.dataset.custId ?? '';
+    const notice = taskNotice(this.lang);
     if (star.classList.contains('add-favorite')) {
       toast(this.label('general-adding', 'Adding...'), 'started');
-      void this.AddFavorite(custId, star);
+      runTask('adding a favourite', () => this.AddFavorite(custId, star), notice);
     } else if (star.classList.contains('remove-favorite')) {
       toast(this.label('general-removing', 'Removing...'), 'started');
-      if (star.closest(`.${SEARCH_POPUP}`)) void this.RemoveFavorite(custId, star);
-      else void this.removeWorklistRow(custId, star);
+      if (star.closest(`.${SEARCH_POPUP}`))
+        runTask('removing a favourite', () => this.RemoveFavorite(custId, star), notice);
+      else runTask('removing a worklist shop', () => this.removeWorklistRow(custId, star), notice);
     }
   }
 
