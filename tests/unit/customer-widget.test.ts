@@ -14,6 +14,18 @@ const fb = vi.hoisted(() => ({
 vi.mock('../../scripts/ui/feedback', () => fb);
 const dash = vi.hoisted(() => ({ BuildCards: vi.fn(), InitializeCharts: vi.fn(), InitializeOrders: vi.fn() }));
 vi.mock('../../scripts/widgets/customer/dashboard', () => dash);
+// The real shop card template, which a test can make throw once, as a broken template would on a real answer.
+const shopCard = vi.hoisted(() => ({ breakNext: false }));
+vi.mock('../../templates/customer/customerInfoCard.hbs', async (importOriginal) => {
+  const real = (await importOriginal<{ default: (context: unknown) => string }>()).default;
+  return {
+    default: (context: unknown) => {
+      if (!shopCard.breakNext) return real(context);
+      shopCard.breakNext = false;
+      throw new Error('template missing');
+    },
+  };
+});
 
 const { CustomerWidget } = await import('../../scripts/widgets/customer/CustomerWidget');
 const { customerToolbarMenu } = await import('../../scripts/widgets/customer/toolbar');
@@ -24,6 +36,7 @@ const flush = async () => {
 };
 
 type Load = 'info' | 'inventory_area_order' | 'by_customer_lookup' | 'iap_customer_dto';
+type CardLoad = 'summary' | 'distributor_summary';
 
 /** Holds each request until the test answers it, so answers can come in any order. */
 class Server {
@@ -37,7 +50,7 @@ class Server {
         this.waiting.set(load, [...(this.waiting.get(load) ?? []), done]);
       }),
   );
-  async answer(load: Load, status: number, body?: unknown): Promise<void> {
+  async answer(load: Load | CardLoad, status: number, body?: unknown): Promise<void> {
     const queue = this.waiting.get(load) ?? [];
     const done = queue.shift();
     if (!done) throw new Error(`no ${load} request waiting`);
@@ -219,14 +232,49 @@ describe('opening a shop', () => {
     expect(errorTitles()).toEqual(['500 - Internal Server Error', '502 - Bad Gateway']);
   });
 
-  it('an exception while the cards are built hides the progress indicator and tells the user', async () => {
-    dash.BuildCards.mockImplementationOnce(() => {
-      throw new Error('template missing');
-    });
+  it.each([
+    [
+      'the shop card cannot be drawn from the summary that came in',
+      4,
+      async () => {
+        shopCard.breakNext = true;
+        await server.answer('summary', 200, { name: 'Northside', type: 'Body shop' });
+        await server.answer('distributor_summary', 200, { name: 'Midwest' });
+      },
+    ],
+    [
+      'the tab bar cannot be shown once the last load came in',
+      3,
+      async () => {
+        fb.showTabBar.mockImplementationOnce(() => {
+          throw new Error('no tab bar');
+        });
+        await server.answer('iap_customer_dto', 200, productList);
+      },
+    ],
+  ] as const)('when %s, the progress indicator goes and the user is told', async (_, answeredFirst, fault) => {
+    const real = await vi.importActual<typeof import('../../scripts/widgets/customer/dashboard')>(
+      '../../scripts/widgets/customer/dashboard',
+    );
+    dash.BuildCards.mockImplementation(real.BuildCards);
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await openFully();
-    expect(fb.hideProgress).toHaveBeenCalled();
-    expect(fb.notifyError).toHaveBeenCalledWith('Error', 'The shop could not be opened. Please open it again.');
+    try {
+      open();
+      for (const load of (Object.keys(good) as Load[]).slice(0, answeredFirst))
+        await server.answer(load, 200, good[load]);
+      // Only what follows the fault counts: a good opening takes the indicator down too.
+      fb.hideProgress.mockClear();
+      await fault();
+      expect(fb.hideProgress).toHaveBeenCalled();
+      expect(fb.notifyError.mock.calls).toEqual([['Error', 'The shop could not be opened. Please open it again.']]);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+      shopCard.breakNext = false;
+    }
   });
 
   it('answers that come in after the user left the shop build no tab bar over the next screen', async () => {
