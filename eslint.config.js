@@ -84,13 +84,19 @@ export default tseslint.config(
     },
   },
   {
+    // Above the device adapters a promise is awaited, handed to runTask (which reports its failure) or given
+    // its own rejection handler; `void` would drop a failure unseen.
+    files: ['scripts/**/*.ts'],
+    ignores: ['scripts/platform/**'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+    },
+  },
+  {
     files: ['scripts/widgets/**/*.ts'],
     rules: {
       // Screens talk to devices only through the platform layer.
       'no-restricted-imports': ['error', { patterns: ['@capacitor/*', '@capacitor-community/*'] }],
-      // In the widgets a promise is awaited, handed to runTask (which reports its failure) or given its own
-      // rejection handler; `void` would drop a failure unseen.
-      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
     },
   },
 );

@@ -9,6 +9,7 @@ import { allBindings } from './shell/registry';
 import { loadAllScreens, screens } from './shell/screens';
 import { Shell } from './shell/shell';
 import { loginPageInit } from './shell/login';
+import { runTask } from './ui/task';
 import { setExternalApps } from './widgets/customer/help';
 
 // Main page ready: everything here is set up before any device or page event is handled.
@@ -29,9 +30,9 @@ function start(): void {
   shell.loginPageInit = loginPageInit(platform);
   bindAll(document.body, allBindings, shell);
   const ready = shell;
-  void platform.lifecycle.ready().then(() => ready.onDeviceReady());
+  runTask('starting the app', () => platform.lifecycle.ready().then(() => ready.onDeviceReady()));
   if (import.meta.env.MODE === 'test') {
-    void import('./testhooks').then((m) => m.installTestHooks(ready, platform));
+    runTask('installing the test hooks', () => import('./testhooks').then((m) => m.installTestHooks(ready, platform)));
   }
 }
 

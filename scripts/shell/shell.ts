@@ -153,7 +153,9 @@ export class Shell {
   async onDeviceReady(): Promise<void> {
     const info = await this.platform.device.getInfo();
     console.log(`device: ${info.model} ${info.platform} ${info.version}`);
-    void this.platform.statusBar.hide();
+    this.platform.statusBar.hide().catch((err: unknown) => {
+      console.error('status bar could not be hidden:', err instanceof Error ? err.message : typeof err);
+    });
     this.vars.deviceObj = { ...info };
     const { lifecycle, network } = this.platform;
     lifecycle.on('pause', () => this.onPause());
