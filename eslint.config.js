@@ -26,7 +26,7 @@ const zones = [
   {
     // Device services reach the screens through the shell, as their contracts.
     target: './scripts/widgets',
-    from: './scripts/platform/*/!(contract).ts',
+    from: ['./scripts/platform/*.ts', './scripts/platform/*/!(contract).ts'],
     message: "Widgets import a device service's contract only; the shell hands them the implementation.",
   },
 ];
