@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type TestServer } from './fixtures';
-import { loginAs, SINGLE_SHOP } from './login-helper';
+import { test, expect, type TestServer } from './support/fixtures';
+import { loginAs, SINGLE_SHOP } from './support/login';
 import { demoFixture } from '../../server/fixture/demo';
 
 // The single-shop user works for shop 1001, whose catalogue holds the products of its areas and three more

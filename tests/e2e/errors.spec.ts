@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect } from './support/fixtures';
 
 const MSO = { email: 'mso@demo.test', pin: '1234' };
 const loginPage = (page: Page) => page.locator('.page-current[data-name="login"]');

@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { everythingStored, rememberedEntriesSettled, seedSettingsFile, storedSettingsFile } from './settings-storage';
+import { test, expect } from './support/fixtures';
+import {
+  everythingStored,
+  rememberedEntriesSettled,
+  seedSettingsFile,
+  storedSettingsFile,
+} from './support/settings-storage';
 
 // What the login page makes of a settings file it finds when it starts: each test leaves the file in the
 // origin's storage before the app first runs there, then opens the app.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { everythingStored } from './settings-storage';
+import { test, expect } from './support/fixtures';
+import { everythingStored } from './support/settings-storage';
 
 const MSO = { email: 'mso@demo.test', pin: '1234' };
 /** A user whose e-mail and PIN hold the characters that form encoding must escape. */

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect } from './support/fixtures';
 
 test.describe('start-up', () => {
   test('the splash shows first, then the login page, without the address ever changing @tablet', async ({ page, server }) => {

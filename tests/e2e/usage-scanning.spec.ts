@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { feed, keptAwake } from './support/device';
+import { test, expect, notification } from './support/fixtures';
 import {
   CONFIRM,
   SHOP,
@@ -7,9 +8,6 @@ import {
   bookingsOf,
   card,
   chooser,
-  feed,
-  keptAwake,
-  notification,
   openScanner,
   openUsage,
   recentRows,
@@ -17,7 +15,7 @@ import {
   scanner,
   searchRows,
   usagePage,
-} from './usage-helpers';
+} from './support/usage';
 
 const NOT_FOUND = 'Product not found in this Inventory Area.';
 const APPLIED = 'Usage applied, scan another barcode or close the scanner.';
