@@ -5,7 +5,8 @@ import type { FaultRule } from '../../../server/faults';
 import type { Fixture } from '../../../server/fixture/types';
 import { demoFixture } from '../../../server/fixture/demo';
 
-const appDir = resolve(import.meta.dirname, '../../../dist-test');
+/** The test build the stand-in serves (`npm run build:test`). */
+export const appDir = resolve(import.meta.dirname, '../../../dist-test');
 
 export interface TestServer {
   url: string;
