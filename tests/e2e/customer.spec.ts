@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, notification } from './support/fixtures';
-import { loginAs, MSO, SINGLE_SHOP } from './support/login';
+import { loginAs, MSO, SHOP, SINGLE_SHOP } from './support/login';
 import { demoFixture } from '../../server/fixture/demo';
 import { addLargeShop, LARGE_SHOP_AREA_PRODUCTS, LARGE_SHOP_USER } from '../../server/fixture/large-shop';
 
-const SHOP = '/api/customers/1001';
 const paths = {
   info: `${SHOP}/info`,
   areas: `${SHOP}/inventory_area_order`,

@@ -3,7 +3,6 @@ import { feed, keptAwake } from './support/device';
 import { test, expect, notification } from './support/fixtures';
 import {
   CONFIRM,
-  SHOP,
   barcodeOf,
   bookingsOf,
   card,
@@ -16,6 +15,7 @@ import {
   searchRows,
   usagePage,
 } from './support/usage';
+import { SHOP } from './support/login';
 
 const NOT_FOUND = 'Product not found in this Inventory Area.';
 const APPLIED = 'Usage applied, scan another barcode or close the scanner.';

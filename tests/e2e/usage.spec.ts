@@ -3,7 +3,6 @@ import { feed } from './support/device';
 import { test, expect, notification } from './support/fixtures';
 import {
   CONFIRM,
-  SHOP,
   bookingsOf,
   choose,
   chooser,
@@ -15,6 +14,7 @@ import {
   searchRows,
   usagePage,
 } from './support/usage';
+import { SHOP } from './support/login';
 
 /** Taps a product of the search list, types the quantity and taps Apply. */
 async function book(page: Page, prdId: string, typed: string): Promise<void> {

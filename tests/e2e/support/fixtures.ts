@@ -57,6 +57,9 @@ export const test = base.extend<Fixtures>({
 /** The notifications, on screen or closing, whose text contains this. */
 export const notification = (page: Page, text: string) => page.locator('.notification', { hasText: text });
 
+/** The red notices (errors). */
+export const redNote = (page: Page) => page.locator('.notification.note-red-note');
+
 /** The texts of the notifications on screen. */
 export async function notificationTexts(page: Page): Promise<string[]> {
   return page.locator('.notification').allInnerTexts();

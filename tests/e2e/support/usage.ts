@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, type TestServer } from './fixtures';
-import { loginAs, SINGLE_SHOP } from './login';
+import { loginAs, SHOP, SINGLE_SHOP } from './login';
 import type { AreaProductRecord } from '../../../server/fixture/shop-data';
 import type { UsageBookingRecord } from '../../../server/fixture/usage-data';
 import { demoFixture } from '../../../server/fixture/demo';
 
 // The single-shop user works for shop 1001 (inventory mode "1"), whose first area is the Paint Room.
-export const SHOP = '/api/customers/1001';
 export const CONFIRM = `${SHOP}/usage/confirm`;
 
 export const usagePage = (page: Page) => page.locator('.page-current[data-name="usage"]');
