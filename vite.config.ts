@@ -24,7 +24,9 @@ export default defineConfig(({ mode }) => {
         injectRegister: null,
         manifest: false,
         workbox: {
-          globPatterns: ['**/*.{js,css,html,json,svg,png,wasm,woff2}'],
+          // Every file of the build: the app shell, label files, pictures (the splash background and the default
+          // shop picture are .jpg) and the decoder, so that the app starts with no network after one visit.
+          globPatterns: ['**/*.{js,css,html,json,svg,png,jpg,wasm,woff2}'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/\/(prd|stg)\//, /\/__test\//],

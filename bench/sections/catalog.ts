@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { chromium, devices, type Page } from '@playwright/test';
 import { buildServer } from '../../server/app';
 import { LARGE_SHOP_USER } from '../../server/fixture/large-shop';
-import { largeCatalogFixture } from '../../tests/e2e/large-catalog-fixture';
+import { largeCatalogFixture } from '../../tests/e2e/support/large-catalog';
 import { percentile, type BenchRow, type BenchSection } from '../types';
 
 const root = join(import.meta.dirname, '../..');

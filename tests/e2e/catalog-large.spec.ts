@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { loginAs } from './login-helper';
+import { test, expect } from './support/fixtures';
+import { loginAs } from './support/login';
 import { LARGE_CATALOG_PRODUCTS, type CatalogProductRecord } from '../../server/fixture/catalog-data';
 import { LARGE_SHOP_ID, LARGE_SHOP_USER, largeShopProductId } from '../../server/fixture/large-shop';
-import { largeCatalogFixture } from './large-catalog-fixture';
+import { largeCatalogFixture } from './support/large-catalog';
 
 // The large shop (9001) has 50,000 catalogue products; its single-shop user lands on its customer page.
 const fixture = largeCatalogFixture();

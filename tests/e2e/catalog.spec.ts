@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type TestServer } from './fixtures';
-import { loginAs, SINGLE_SHOP } from './login-helper';
+import { test, expect, type TestServer } from './support/fixtures';
+import { loginAs, SHOP, SINGLE_SHOP } from './support/login';
 import { demoFixture } from '../../server/fixture/demo';
 
 // The single-shop user works for shop 1001, whose catalogue holds the products of its areas and three more
 // (8301-8303) that no area holds; 8303 also has no details.
-const SHOP = '/api/customers/1001';
 const NBSP = '\u00A0';
 
 const catalogPage = (page: Page) => page.locator('.page-current[data-name="catalog"]');

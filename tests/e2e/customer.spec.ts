@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { loginAs, MSO, SINGLE_SHOP } from './login-helper';
+import { test, expect, notification } from './support/fixtures';
+import { loginAs, MSO, SHOP, SINGLE_SHOP } from './support/login';
 import { demoFixture } from '../../server/fixture/demo';
 import { addLargeShop, LARGE_SHOP_AREA_PRODUCTS, LARGE_SHOP_USER } from '../../server/fixture/large-shop';
 
-const SHOP = '/api/customers/1001';
 const paths = {
   info: `${SHOP}/info`,
   areas: `${SHOP}/inventory_area_order`,
@@ -24,7 +23,6 @@ const customerPage = (page: Page) => page.locator('.page-current[data-name="cust
 const tabs = (page: Page) => page.locator('.view-main > .toolbar .customer-tab');
 const tab = (page: Page, label: string) => tabs(page).filter({ hasText: label });
 const selectedTab = (page: Page) => page.locator('.view-main > .toolbar .tabbar-label.icon-selected');
-const notification = (page: Page, text: string) => page.locator('.notification', { hasText: text });
 const progress = (page: Page) => page.locator('.dialog-preloader');
 
 /** What the open shop's controller holds, read through the test hooks. */

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, notification, test } from './support/fixtures';
 import {
   demoRecords,
   navigationState,
-  notification,
   openDashboard,
   previewContent,
   previewPopup,
   recentRow,
-} from './dashboard-helpers';
+} from './support/dashboard';
 
 const reviewPath = (poId: number) => `/api/po/${poId}/review_dto`;
 const infoRows = (page: Page) => previewContent(page).locator('.preview-info-list li');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test } from './support/fixtures';
 import {
   dashboard,
   demoRecords,
@@ -8,7 +8,7 @@ import {
   recentRows,
   scriptRan,
   XSS,
-} from './dashboard-helpers';
+} from './support/dashboard';
 
 const markerColours = (page: Page) =>
   recentRows(page).evaluateAll((rows) =>

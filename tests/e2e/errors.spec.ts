@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-
-const MSO = { email: 'mso@demo.test', pin: '1234' };
-const loginPage = (page: Page) => page.locator('.page-current[data-name="login"]');
-const redNote = (page: Page) => page.locator('.notification.note-red-note');
+import { test, expect, redNote } from './support/fixtures';
+import { loginPage, MSO } from './support/login';
 
 /** Signs in as far as the device login, which the fault answers; the first login page is marked to tell it apart. */
 async function loginAgainstFault(page: Page): Promise<void> {

@@ -1,15 +1,19 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { everythingStored, rememberedEntriesSettled, seedSettingsFile, storedSettingsFile } from './settings-storage';
+import { test, expect } from './support/fixtures';
+import { loginPage, MSO } from './support/login';
+import {
+  everythingStored,
+  rememberedEntriesSettled,
+  seedSettingsFile,
+  storedSettingsFile,
+} from './support/settings-storage';
 
 // What the login page makes of a settings file it finds when it starts: each test leaves the file in the
 // origin's storage before the app first runs there, then opens the app.
 
-const MSO = { email: 'mso@demo.test', pin: '1234' };
 /** A user whose PIN is text no other stored value can contain by chance. */
 const SYMBOLS = { email: 'pat+o&b=c@demo.test', pin: '12+&=34' };
 
-const loginPage = (page: Page) => page.locator('.page-current[data-name="login"]');
 const rememberLabel = (page: Page) => loginPage(page).locator('[data-label="login-remember"]');
 const loginButton = (page: Page) => loginPage(page).locator('.button-login');
 

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { everythingStored } from './settings-storage';
+import { test, expect, redNote } from './support/fixtures';
+import { loginPage, MSO } from './support/login';
+import { everythingStored } from './support/settings-storage';
 
-const MSO = { email: 'mso@demo.test', pin: '1234' };
 /** A user whose e-mail and PIN hold the characters that form encoding must escape. */
 const SYMBOLS = { email: 'pat+o&b=c@demo.test', pin: '12+&=34' };
 const SWITCH = { email: 'switch@demo.test', pin: '2468' };
 
-const loginPage = (page: Page) => page.locator('.page-current[data-name="login"]');
-const redNote = (page: Page) => page.locator('.notification.note-red-note');
 const orangeNote = (page: Page) => page.locator('.notification.note-orange-note');
 
 async function enter(page: Page, user: { email: string; pin: string }): Promise<void> {

@@ -1,6 +1,6 @@
 import { chromiumPath } from '../../playwright.config';
 import type { ScannerHooks } from '../../scripts/testhooks/scanner';
-import { test, expect, notificationTexts } from './fixtures';
+import { test, expect, notificationTexts } from './support/fixtures';
 
 // The project's chromium and flags, plus a fake camera; without the fake permission prompt headless chromium
 // refuses the camera, as a user would.

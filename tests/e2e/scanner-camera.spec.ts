@@ -1,7 +1,7 @@
 import { chromiumPath } from '../../playwright.config';
 import type { ScannerHooks } from '../../scripts/testhooks/scanner';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect } from './support/fixtures';
 import { filmLoopMs, filmOf, type FilmCode } from './support/scanner-video';
 
 // The fake camera shows these codes one after the other, each held still in the middle of the picture.

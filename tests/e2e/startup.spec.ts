@@ -1,4 +1,5 @@
-import { test, expect } from './fixtures';
+import { appFileFailures, builtAppFiles } from './support/app-files';
+import { test, expect } from './support/fixtures';
 
 test.describe('start-up', () => {
   test('the splash shows first, then the login page, without the address ever changing @tablet', async ({ page, server }) => {
@@ -48,20 +49,68 @@ test.describe('start-up', () => {
 });
 
 test.describe('offline start', () => {
+  // The suite blocks service workers; this test is about the one the build ships.
   test.use({ serviceWorkers: 'allow' });
 
-  test('after one visit the app starts with no network: splash, login page and labels', async ({ page, context, server }) => {
+  test('after one visit the app starts with no network: splash and its pictures, login page, every app file', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const failures = appFileFailures(context, server.url);
     await page.goto(server.url);
+    // The worker is active once it has precached everything, and controls the page once it has claimed it.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    // Wait until the worker controls the page, so the reload is served from its cache.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
+    await expect(page.locator('.page[data-name="login"]')).toBeVisible({ timeout: 10_000 });
+    expect(failures, 'with the network on').toEqual([]);
+
     await context.setOffline(true);
     await page.reload();
-    await expect(page.locator('.page[data-name="index"]')).toBeAttached();
+    const splash = page.locator('.page[data-name="index"] .splash');
+    await expect(splash).toBeVisible();
+    // The splash's background picture and logos are drawn from the cache.
+    const pictures = await splash.evaluate((el) => {
+      const background = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '';
+      return [background, ...Array.from(el.querySelectorAll('img'), (img) => img.src)];
+    });
+    expect(pictures[0]).toMatch(/\.jpg$/);
+    const unreadable = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map((url) => {
+            const img = new Image();
+            img.src = url;
+            return img.decode().then(
+              () => null,
+              () => url,
+            );
+          }),
+        ),
+      pictures,
+    );
+    expect(unreadable.filter((u) => u !== null)).toEqual([]);
     await expect(page.locator('.page[data-name="login"]')).toBeVisible({ timeout: 10_000 });
-    const lang = await page.evaluate(async () => (await fetch('lang/65/lang.json')).ok);
-    expect(lang).toBe(true);
+    await expect(page.locator('.login-email')).toBeVisible();
+
+    // Every file of the build, pictures and label files among them, is there for the pages still to come.
+    const files = builtAppFiles();
+    expect(files).toEqual(expect.arrayContaining(['index.html', 'lang/65/lang.json', 'images/default.jpg']));
+    const missing = await page.evaluate(
+      (paths) =>
+        Promise.all(
+          paths.map((path) =>
+            fetch(path).then(
+              (r) => (r.ok ? null : `${path}: ${r.status}`),
+              () => `${path}: no answer`,
+            ),
+          ),
+        ),
+      files,
+    );
+    expect(missing.filter((m) => m !== null)).toEqual([]);
+    expect(failures, 'with the network off').toEqual([]);
   });
 });

@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { feed, keptAwake } from './support/device';
+import { test, expect, notification } from './support/fixtures';
 import {
   CONFIRM,
-  SHOP,
   barcodeOf,
   bookingsOf,
   card,
   chooser,
-  feed,
-  keptAwake,
-  notification,
   openScanner,
   openUsage,
   recentRows,
@@ -17,7 +14,8 @@ import {
   scanner,
   searchRows,
   usagePage,
-} from './usage-helpers';
+} from './support/usage';
+import { SHOP } from './support/login';
 
 const NOT_FOUND = 'Product not found in this Inventory Area.';
 const APPLIED = 'Usage applied, scan another barcode or close the scanner.';

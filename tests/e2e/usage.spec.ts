@@ -1,21 +1,20 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { feed } from './support/device';
+import { test, expect, notification } from './support/fixtures';
 import {
   CONFIRM,
-  SHOP,
   bookingsOf,
   choose,
   chooser,
-  feed,
   barcodeOf,
-  notification,
   openScanner,
   openUsage,
   recentRows,
   result,
   searchRows,
   usagePage,
-} from './usage-helpers';
+} from './support/usage';
+import { SHOP } from './support/login';
 
 /** Taps a product of the search list, types the quantity and taps Apply. */
 async function book(page: Page, prdId: string, typed: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { loginAs, MSO } from './login-helper';
+import { test, expect } from './support/fixtures';
+import { loginAs, MSO } from './support/login';
 import { demoFixture } from '../../server/fixture/demo';
 
 const USER = '/api/users/101';

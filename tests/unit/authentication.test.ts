@@ -78,7 +78,6 @@ describe('what the user record and the login entries give the screens', () => {
 
   it('the path builder belongs to the selected base address', () => {
     const { auth } = makeAuth('https://stg-api.example.com/');
-    expect(auth.Url().widget_name).toBe('UrlApp');
     expect(auth.Url().DeviceLogin()).toBe('https://stg-api.example.com/api/devices/login');
   });
 

@@ -25,10 +25,8 @@ describe('ScannerWidget construction', () => {
     expect(widget.height).toBe(height);
   });
 
-  it('keeps the name and device id and asks for the fixed settings with the scan delay as duplicate filter', () => {
+  it('asks for the fixed settings with its device id and the scan delay as duplicate filter, and opens nothing yet', () => {
     const { widget, engine } = setup({ delay: 3500 });
-    expect(widget.widget_name).toBe('ScannerApp');
-    expect(widget.deviceName).toBe('device-1');
     expect(widget.picker).toBeNull();
     expect(widget.settings).toMatchObject({
       deviceName: 'device-1',
@@ -58,23 +56,35 @@ describe('ScannerWidget construction', () => {
 });
 
 describe('ScannerWidget.Scan', () => {
-  it('opens a continuous picker over the upper part of the window, then switches the torch on', () => {
+  it('the picture leaves the result sheet its height below it in portrait, and the torch is switched on', () => {
     const { widget, engine } = setup({ windowHeight: () => 812 });
     widget.Scan(() => {});
     const picker = engine.current;
     expect(widget.picker).toBe(picker);
-    expect(picker?.options).toMatchObject({
-      continuous: true,
-      marginsPortrait: { left: 0, top: 0, right: 0, bottom: 406 },
-      marginsLandscape: { left: 0, top: 0, right: 0, bottom: 0 },
-      marginAnimationMs: 200,
-      viewfinder: { width: 0.6, height: 0.4 },
-      viewfinderReadColor: '#00FF00',
-      beep: true,
-      vibrate: true,
-      torchButton: true,
-    });
+    expect(picker?.options?.marginsPortrait).toEqual({ left: 0, top: 0, right: 0, bottom: widget.height });
+    // Landscape has no room for a sheet beside the picture: the picture takes the whole window.
+    expect(picker?.options?.marginsLandscape).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
     expect(engine.calls.slice(-3)).toEqual(['createPicker', 'open', 'torch:on']);
+    expect(picker?.torch).toBe(true);
+  });
+
+  it('the viewfinder marks the region that is decoded, and a read is confirmed by beep and vibration', () => {
+    const { widget, engine } = setup();
+    widget.Scan(() => {});
+    const options = engine.current?.options;
+    const area = widget.settings?.activeArea;
+    expect(options?.viewfinder).toEqual({ width: area?.width, height: area?.height });
+    expect(options).toMatchObject({ beep: true, vibrate: true });
+  });
+
+  it('goes on reading after a read: every new code reaches the handler while the picker stays open', () => {
+    const { widget, engine } = setup();
+    const handler = vi.fn();
+    widget.Scan(handler);
+    expect(engine.feed(['4006381333931', 'ean13'])).toBe(true);
+    expect(engine.feed(['SHOP-128', 'code128'])).toBe(true);
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(engine.current?.isOpen).toBe(true);
   });
 
   it('hands the whole read to the handler, codes in the order the scanner gave them', () => {

@@ -99,7 +99,10 @@ export class FakeScannerPicker implements ScannerPicker {
     const fresh = this.filter.admit(codes);
     if (fresh.length === 0) return false;
     this.reported.push(fresh);
-    this.options.onRead({ codes: fresh });
+    const { continuous, onRead } = this.options;
+    onRead({ codes: fresh });
+    // A picker that is not continuous closes after its first read, as a real one does.
+    if (!continuous) this.close();
     return true;
   }
 

@@ -94,10 +94,6 @@ export class AuthenticationWidget implements RequestAuth {
   SetSettings(settings: credentials.SettingsHandle | null): void {
     this.settingsObj = settings;
   }
-  /** Kept for the screens that call it after showing the tab bar again; nothing to do here. */
-  RefreshToolbar(): void {}
-  /** Kept for the scanning screens that call it after a read; nothing to do here. */
-  RefreshElementByClass(_className: string): void {}
 
   HandleLostNetwork(): void {
     notifyError(labelOr(this.langApp, 'error-nonetwork', 'No network connection detected.'));

@@ -74,7 +74,6 @@ export class CustomerWidget implements CustomerSeam {
   errorCount = 0;
   /** `invModeId` of the shop record; mode 1 adds the Usage tab. */
   inventoryMode: unknown = '';
-  isMidPoint = false;
   useOracle: unknown = false;
   toolbarMenu: ToolbarMenuEntry[] = [];
   /** The dashboard's summary records. */
@@ -119,7 +118,6 @@ export class CustomerWidget implements CustomerSeam {
     this.myApp = app;
     this.mainView = view;
     this.langApp = lang;
-    this.isMidPoint = false;
     this.useOracle = this.authApp?.GetUseOracle() ?? false;
   }
 
@@ -378,9 +376,6 @@ export class CustomerWidget implements CustomerSeam {
   }
   GetCustomerVendors(): Vendor[] {
     return this.customerVendors;
-  }
-  GetMidPoint(): boolean {
-    return this.isMidPoint;
   }
 
   /** The products of one area in server order. */

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, type TestServer } from './fixtures';
-import { loginAs, SINGLE_SHOP } from './login-helper';
-import type { AreaProductRecord } from '../../server/fixture/shop-data';
-import type { UsageBookingRecord } from '../../server/fixture/usage-data';
-import { demoFixture } from '../../server/fixture/demo';
+import { loginAs, SHOP, SINGLE_SHOP } from './login';
+import type { AreaProductRecord } from '../../../server/fixture/shop-data';
+import type { UsageBookingRecord } from '../../../server/fixture/usage-data';
+import { demoFixture } from '../../../server/fixture/demo';
 
 // The single-shop user works for shop 1001 (inventory mode "1"), whose first area is the Paint Room.
-export const SHOP = '/api/customers/1001';
 export const CONFIRM = `${SHOP}/usage/confirm`;
 
 export const usagePage = (page: Page) => page.locator('.page-current[data-name="usage"]');
@@ -16,7 +15,6 @@ export const recentRows = (page: Page) => usagePage(page).locator('.usage-recent
 export const scanner = (page: Page) => page.locator('.picker-usage-scanner');
 export const result = (page: Page) => scanner(page).locator('.scan-result-usage');
 export const card = (page: Page) => result(page).locator('.usage-scan-card');
-export const notification = (page: Page, text: string) => page.locator('.notification', { hasText: text });
 
 /** The barcode an area product of the demo shop carries. */
 export function barcodeOf(prdId: string, areaId = 1): string {
@@ -52,23 +50,4 @@ export async function openScanner(page: Page): Promise<void> {
   await usagePage(page).locator('.button-usage-scan').click();
   await expect(scanner(page)).toHaveClass(/modal-in/);
   await expect(page.locator('.dialog-preloader')).toHaveCount(0);
-}
-
-/** One camera frame showing this code; true when the scanner reported it (it was reading). */
-export function feed(page: Page, text: string, symbology = 'ean13'): Promise<boolean> {
-  return page.evaluate(
-    ([t, s]) =>
-      (
-        window as unknown as { __test: { platform: { scanner: { feed(c: [string, string]): boolean } } } }
-      ).__test.platform.scanner.feed([t, s]),
-    [text, symbology] as const,
-  );
-}
-
-export function keptAwake(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { __test: { platform: { keepAwake: { isKeptAwake(): boolean } } } }
-    ).__test.platform.keepAwake.isKeptAwake(),
-  );
 }

@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
 import type { TestServer } from './fixtures';
 import { expect } from './fixtures';
-import { loginAs, SINGLE_SHOP } from './login-helper';
+import { loginAs, SINGLE_SHOP } from './login';
 import type {
   BudgetChartRecord,
   DistributorSummaryRecord,
   OrderPreviewRecord,
   OrderSummaryRecord,
   ShopSummaryRecord,
-} from '../../server/fixture/orders-data';
-import type { User } from '../../server/fixture/types';
+} from '../../../server/fixture/orders-data';
+import type { User } from '../../../server/fixture/types';
 
 /** Markup that runs a script if it is ever read as markup. */
 export const XSS = '<img src=x onerror="window.__hit=1">';
@@ -19,7 +19,6 @@ export const recentRows = (page: Page) => dashboard(page).locator('.last-5-order
 export const recentRow = (page: Page, poNbr: string) => recentRows(page).filter({ hasText: poNbr });
 export const previewPopup = (page: Page) => page.locator('.preview-popup');
 export const previewContent = (page: Page) => page.locator('.preview-popup .preview-content');
-export const notification = (page: Page, text: string) => page.locator('.notification', { hasText: text });
 
 /** The stand-in server's records of the demo data, to change before signing in. */
 export function demoRecords(server: TestServer) {

@@ -1,6 +1,6 @@
-import { withLargeCatalog } from '../../server/fixture/catalog-data';
-import { demoFixture } from '../../server/fixture/demo';
-import type { Fixture } from '../../server/fixture/types';
+import { withLargeCatalog } from '../../../server/fixture/catalog-data';
+import { demoFixture } from '../../../server/fixture/demo';
+import type { Fixture } from '../../../server/fixture/types';
 
 /**
  * The demo data with the large shop (9001) and its 50,000-product catalogue. The large shop has no dashboard

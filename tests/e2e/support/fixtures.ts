@@ -1,11 +1,12 @@
 import { resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
-import { buildServer, type StandIn } from '../../server/app';
-import type { FaultRule } from '../../server/faults';
-import type { Fixture } from '../../server/fixture/types';
-import { demoFixture } from '../../server/fixture/demo';
+import { buildServer, type StandIn } from '../../../server/app';
+import type { FaultRule } from '../../../server/faults';
+import type { Fixture } from '../../../server/fixture/types';
+import { demoFixture } from '../../../server/fixture/demo';
 
-const appDir = resolve(import.meta.dirname, '../../dist-test');
+/** The test build the stand-in serves (`npm run build:test`). */
+export const appDir = resolve(import.meta.dirname, '../../../dist-test');
 
 export interface TestServer {
   url: string;
@@ -52,6 +53,12 @@ export const test = base.extend<Fixtures>({
     });
   },
 });
+
+/** The notifications, on screen or closing, whose text contains this. */
+export const notification = (page: Page, text: string) => page.locator('.notification', { hasText: text });
+
+/** The red notices (errors). */
+export const redNote = (page: Page) => page.locator('.notification.note-red-note');
 
 /** The texts of the notifications on screen. */
 export async function notificationTexts(page: Page): Promise<string[]> {
