@@ -10,6 +10,7 @@ import { hideProgress, notifyError, showProgress } from '../../ui/feedback';
 import type { AuthenticationWidget } from '../authentication/AuthenticationWidget';
 import { labelOr } from '../multilingual/MultilingualWidget';
 import { idText } from '../../net/answers';
+import { isSingleShopUser } from '../../domain/users';
 import * as dashboard from './dashboard';
 import {
   areasForVendor,
@@ -51,9 +52,6 @@ type CountedLoad = 'shop' | 'areas' | 'vendors' | 'products';
 const GATE_COUNT = 4;
 
 const isAuthFailure = (status: number): boolean => status === 401 || status === 403;
-/** Users bound to one shop have no way back to a worklist. */
-const isSingleShopUser = (typeId: unknown): boolean => typeId === 6 || typeId === 7 || typeId === '6' || typeId === '7';
-
 export class CustomerWidget implements CustomerSeam {
   widget_name = '';
   /** The server base address; the paths come from the path builder. */
