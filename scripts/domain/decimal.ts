@@ -8,9 +8,9 @@ export type Decimal = Big;
 /** Digits with an optional fraction (".5" and "2." included), at most one sign and only in front. */
 const PLAIN_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 
-// big.js's own rounding mode names; passed on every call, so no global setting of the library matters.
-const HALF_AWAY_FROM_ZERO = 1;
-const DOWN = 0;
+// big.js calls rounding half away from zero "half up"; it is passed on every call, so no global setting of the
+// library matters.
+const HALF_AWAY_FROM_ZERO = Big.roundHalfUp;
 
 /**
  * A typed text read by the plain-decimal rule, blanks around it ignored; null for anything else ("Infinity",
@@ -75,9 +75,6 @@ export function toQuarters(d: Decimal): bigint {
 }
 
 export const fromQuarters = (quarters: bigint): Decimal => new Big(quarters.toString()).div(4);
-
-/** The whole part, cut towards zero. */
-export const wholePart = (d: Decimal): Decimal => d.round(0, DOWN);
 
 /** One step up. */
 export const stepUp = (value: Decimal, by: Decimal | string): Decimal => value.plus(by);

@@ -38,10 +38,6 @@ export class ProductRowList<T> {
       : null;
   }
 
-  get built(): boolean {
-    return this.list !== null;
-  }
-
   /** Shows these rows in place of the ones shown; a search typed meanwhile filters them. */
   build(items: readonly T[]): void {
     this.destroy();

@@ -159,6 +159,20 @@ describe('the scanner popup session', () => {
     expect(fake.scanner.reading).toBe(false);
   });
 
+  it('a read changes nothing shown by itself: an open keypad and its entry stay unless the screen changes them', () => {
+    const s = session();
+    s.open(opening());
+    s.showResult(text('Card')());
+    s.showSlide(1);
+    s.keypad!.press('4');
+    fake.read('same product');
+    expect([s.slides!.activeIndex, document.querySelector<HTMLInputElement>('.field')!.value, result()]).toEqual([
+      1,
+      '4',
+      'Card',
+    ]);
+  });
+
   it('a resume that falls due while the screen holds the scanner does not start reading', () => {
     const s = session(1000);
     s.open(opening());

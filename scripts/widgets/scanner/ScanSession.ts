@@ -56,8 +56,10 @@ export interface ScanOpening {
   /** Runs once the sheet is open, before the slides, keypad and camera are set up (relabelling, candidates). */
   onOpened?(): void;
   /**
-   * A read of this session, the scanner already paused. Answering 'held' leaves it paused (the screen resumes it
-   * later through `scheduleResume`); otherwise it reads again after the scan delay.
+   * A read of this session, the scanner already paused. The session changes nothing shown, so a read that names
+   * the card on show can leave the card, its quantity and an open keypad as they are. Answering 'held' leaves the
+   * scanner paused (the screen resumes it later through `scheduleResume`); otherwise it reads again after the
+   * scan delay.
    */
   onRead(result: ScanResult, session: number): 'held' | void;
   /** The camera was refused or is missing; the scanner has said so. */
