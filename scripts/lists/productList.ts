@@ -11,9 +11,9 @@ export interface ProductRowListOptions<T> {
   rowsBefore?: number;
   rowsAfter?: number;
   /** Markup of one row (templates escape their fields). */
-  renderRow(item: T): string;
+  renderRow: (item: T) => string;
   /** The texts a row is searched by. */
-  searchTexts(item: T): readonly string[];
+  searchTexts: (item: T) => readonly string[];
   /** The search bar over the list, and the class of the row text it highlights. */
   searchbar?: { el: HTMLElement; searchIn: string };
 }

@@ -54,6 +54,7 @@ const row = (id: string, desc: string): Row => ({ id, desc, code: `C-${id}`, siz
 /** The framework's list and bar, reduced: the list draws its first `drawn` rows of what the filter keeps. */
 function fakeUi(drawn = 2) {
   const lists: (UiVirtualList<Row> & { shown(): string[] })[] = [];
+  const destroyed: UiVirtualList<Row>[] = [];
   let searchContainer: HTMLElement | null = null;
   const bar: UiSearchbar & { query: string } = {
     query: '',
@@ -86,7 +87,7 @@ function fakeUi(drawn = 2) {
             draw(q.trim() === '' ? p.items : p.searchAll!(q, p.items).map((i) => p.items[i]!));
           },
           resetFilter: () => draw(p.items),
-          destroy: vi.fn(),
+          destroy: () => destroyed.push(list),
           shown: () => Array.from(wrap.children, (li) => (li as HTMLElement).dataset.id ?? ''),
         };
         draw(p.items);
@@ -101,7 +102,7 @@ function fakeUi(drawn = 2) {
       },
     },
   };
-  return { ui, lists, bar, container: () => searchContainer };
+  return { ui, lists, destroyed, bar, container: () => searchContainer };
 }
 
 describe('the product-row list', () => {
@@ -129,11 +130,11 @@ describe('the product-row list', () => {
   });
 
   it('the search bar looks in the list it was made for, and a rebuild replaces the old rows', () => {
-    const { list, lists, el, container } = build(5);
+    const { list, lists, destroyed, el, container } = build(5);
     list.build([row('1', 'a')]);
     list.build([row('2', 'b')]);
     expect(container()).toBe(el);
-    expect(lists[0]!.destroy).toHaveBeenCalledOnce();
+    expect(destroyed).toEqual([lists[0]]);
     expect(el.querySelectorAll('li')).toHaveLength(1);
   });
 

@@ -144,7 +144,7 @@ describe('the scanner popup session', () => {
 
   it('a read pauses the scanner and reading goes on after the scan delay; a held read stays paused', () => {
     const s = session(1500);
-    let answer: 'held' | void = undefined;
+    let answer: 'held' | undefined = undefined;
     const onRead = vi.fn(() => answer);
     s.open(opening(onRead));
     fake.read('A');

@@ -61,7 +61,7 @@ export interface ScanOpening {
    * scanner paused (the screen resumes it later through `scheduleResume`); otherwise it reads again after the
    * scan delay.
    */
-  onRead(result: ScanResult, session: number): 'held' | void;
+  onRead(result: ScanResult, session: number): 'held' | undefined;
   /** The camera was refused or is missing; the scanner has said so. */
   onFailure?(session: number): void;
 }

@@ -25,7 +25,7 @@ export type ReadMatch<A, P> = { kind: 'area'; area: A } | { kind: 'product'; pro
 
 export interface ReadMatchOptions<P> {
   /** The candidate's barcode; empty when it has none (then it never matches). */
-  barcodeOf(product: P): string;
+  barcodeOf: (product: P) => string;
   /** A barcode equal to the text (in any case) wins over an earlier one that only contains it. */
   exactFirst?: boolean;
 }
@@ -63,9 +63,9 @@ function firstHolding<P>(text: string, products: readonly P[], barcodeOf: (p: P)
 }
 
 export interface CatalogueMatchOptions<P> {
-  barcodeOf(product: P): string;
+  barcodeOf: (product: P) => string;
   /** The product's vendor id; only read when `vendor` is given. */
-  vendorOf?(product: P): string;
+  vendorOf?: (product: P) => string;
   /** Which vendor ids may be taken; a product without a vendor never matches then. */
   vendor?: (vendorId: string) => boolean;
 }

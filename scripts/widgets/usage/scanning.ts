@@ -10,7 +10,7 @@ import Big from 'big.js';
 import { bodyNumber, ZERO, type Decimal } from '../../domain/decimal';
 import { hideProgress, notifyError, showProgress } from '../../ui/feedback';
 import type { UiPort } from '../../ui/port';
-import { matchRead, readTexts } from '../scanner/match';
+import { matchRead, readTexts, type ReadMatch } from '../scanner/match';
 import { CAMERA_UNAVAILABLE_TITLE, SCANNER_UNAVAILABLE } from '../scanner/ScannerWidget';
 import { popupHeight, ScanSession, type ScanPopupClasses } from '../scanner/ScanSession';
 import scanCardTemplate from '../../../templates/usage/usageScanCard.hbs';
@@ -19,7 +19,7 @@ import { badgeText, keypadQuantity, stepQuantity, type Step } from './quantity';
 import { productView, usageMatch, type UsageArea, type UsageProduct } from './records';
 import type { CardBooking, UsageWidget } from './UsageWidget';
 
-export type SearchResult = ReturnType<typeof matchRead<UsageArea, UsageProduct>>;
+export type SearchResult = ReadMatch<UsageArea, UsageProduct>;
 
 /** The card is this much lower than the popup: the popup's bar and the card's footer take the rest. */
 export const CARD_LESS_PX = 128;
@@ -113,7 +113,7 @@ export function CloseTapped(w: UsageWidget): void {
 
 // ---- reads ----
 
-function onRead(w: UsageWidget, result: ScanResult): 'held' | void {
+function onRead(w: UsageWidget, result: ScanResult): 'held' | undefined {
   // A read the engine delivered as the booking began must not replace the card being booked.
   if (w.cardBooking) return 'held';
   GoToSlide(w, 0);
