@@ -440,7 +440,7 @@ export class UsageWidget implements UsageSeam {
     if (this.productList) return this.productList;
     const el = this.find('.usage-searchbar');
     const list = this.find('.usage-search-list');
-    if (!el || !list || !this.myApp) return null;
+    if (!list || !this.myApp) return null;
     // The screen still holds its own slice of the framework; its lists and bars are the framework's.
     const ui = this.myApp as unknown as Pick<UiPort, 'virtualList' | 'searchbar'>;
     this.productList = new ProductRowList<SearchRow>(ui, {
@@ -449,7 +449,7 @@ export class UsageWidget implements UsageSeam {
       rowsAfter: ROWS_AFTER,
       renderRow: (item) => productRowTemplate(item),
       searchTexts: productTexts,
-      searchbar: { el, searchIn: '.usage-product-title' },
+      searchbar: el ? { el, searchIn: '.usage-product-title' } : undefined,
     });
     return this.productList;
   }
