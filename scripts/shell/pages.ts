@@ -1,5 +1,6 @@
 import type { ControllerKey } from './state';
 import type { OrderObject } from './seams';
+import { applyRegexPattern } from '../domain/orderText';
 
 export type PageName =
   | 'login'
@@ -119,13 +120,6 @@ export const resetDrops: ControllerKey[] = [
   'usageApp',
   'langApp',
 ];
-
-/**
- * Order names and comments keep only letters A-Z and a-z, digits, the blank, and _ . , ! " ' / $ ; every other
- * character is removed wherever it stands.
- */
-export const regexPattern = /[^A-Za-z0-9 _.,!"'/$]/g;
-export const applyRegexPattern = (text: string): string => text.replace(regexPattern, '');
 
 /** The new-order panel's fields, as the page shows them. */
 export interface NewOrderFields {

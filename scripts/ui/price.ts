@@ -1,6 +1,8 @@
 // The price text and the money text: the one implementation behind every screen's own `GetPrice` and
 // `formatCurrency`. Rounding works on the exact value of the stored number, so 1.005 (stored just below the tie)
 // gives 1.00 while 0.125 (stored exactly) goes away from zero to 0.13.
+import Big from 'big.js';
+import { decimalText, storedValue, toCents as centsOf, twoDecimalText } from '../domain/decimal';
 
 /** What a hidden price shows: one non-breaking space, so the price cell keeps its height but stays blank. */
 export const HIDDEN_PRICE = '\u00A0';
@@ -21,37 +23,10 @@ export function priceNumber(price: unknown): number | null {
 }
 
 /** The value in whole cents, rounded on its exact binary value; an exact tie goes away from zero. */
-export function toCents(value: number): bigint {
-  if (!Number.isFinite(value) || value === 0) return 0n;
-  const negative = value < 0;
-  // Split |value| into an integer mantissa and a power of two: |value| = mantissa * 2^exponent.
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, Math.abs(value));
-  const bits = view.getBigUint64(0);
-  const biased = Number((bits >> 52n) & 0x7ffn);
-  const fraction = bits & ((1n << 52n) - 1n);
-  const mantissa = biased === 0 ? fraction : fraction | (1n << 52n);
-  const exponent = (biased === 0 ? 1 : biased) - 1075;
-  let cents: bigint;
-  if (exponent >= 0) {
-    cents = mantissa * 100n * (1n << BigInt(exponent));
-  } else {
-    const denominator = 1n << BigInt(-exponent);
-    const numerator = mantissa * 100n;
-    cents = numerator / denominator;
-    const twiceRest = (numerator % denominator) * 2n;
-    if (twiceRest >= denominator) cents += 1n;
-  }
-  return negative ? -cents : cents;
-}
+export const toCents = (value: number): bigint => centsOf(storedValue(value));
 
 /** The value rounded to two decimals and written with exactly two ("-0.13", "1000.00"); never "-0.00". */
-export function twoDecimals(value: number): string {
-  const cents = toCents(value);
-  const magnitude = (cents < 0n ? -cents : cents).toString().padStart(3, '0');
-  const sign = cents < 0n ? '-' : '';
-  return `${sign}${magnitude.slice(0, -2)}.${magnitude.slice(-2)}`;
-}
+export const twoDecimals = (value: number): string => twoDecimalText(storedValue(value));
 
 /**
  * The price text: blank when prices are hidden for the shop, "$0.00" for a missing, empty or unreadable price,
@@ -65,17 +40,7 @@ export function getPrice(price: unknown, hidePrices: boolean): string {
 }
 
 /** A number in its shortest form that reads back as the same number, written without an exponent. */
-function plainNumber(n: number): string {
-  const text = String(n);
-  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!m) return text;
-  const [, sign, lead, rest = '', exp] = m;
-  const digits = `${lead}${rest}`;
-  const point = 1 + Number(exp);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
+const plainNumber = (n: number): string => decimalText(new Big(n));
 
 /** Puts "," between groups of three digits, counting digits only from the right; other characters stay put. */
 function groupDigits(whole: string): string {

@@ -56,6 +56,25 @@ test.describe('a tap on a recent order', () => {
     expect((await navigationState(page)).confirmObj).toEqual({ signature: 'Dana Whitfield', poId: '5011' });
   });
 
+  test('a confirmation name "." or "..", which an address would read as a folder, is refused like a blank one', async ({
+    page,
+    openApp,
+  }) => {
+    await openDashboard(page, openApp);
+    const prompt = page.locator('.dialog').filter({ hasText: 'Confirmed By' });
+    const refusal = page.locator('.dialog').filter({ hasText: 'You must enter a confirmation name.' });
+    for (const name of ['.', '..']) {
+      await recentRow(page, 'PO-5011').click();
+      await prompt.locator('input').fill(name);
+      await prompt.getByText('OK', { exact: true }).click();
+      await expect(refusal).toContainText('Error');
+      await refusal.getByText('OK', { exact: true }).click();
+      await expect(refusal).toHaveCount(0);
+      await expect(page.locator('.page-current[data-name="customer"]')).toBeVisible();
+      expect((await navigationState(page)).confirmObj).toEqual({ signature: '', poId: '' });
+    }
+  });
+
   test('without the confirming permission a delivered order opens its preview', async ({ page, server, openApp }) => {
     demoRecords(server).shopUser.usr_perm = [0, 7];
     await openDashboard(page, openApp);

@@ -48,7 +48,15 @@ describe('tapping a recent order', () => {
   function row(values: Record<string, string>): HTMLElement {
     const li = document.createElement('li');
     li.className = 'last-5-order';
-    Object.assign(li.dataset, { poId: '5011', poNbr: 'PO "5011"', typeId: '2', com: 'Top up', tPrd: '3', vendId: '501', ...values });
+    Object.assign(li.dataset, {
+      poId: '5011',
+      poNbr: 'PO "5011"',
+      typeId: '2',
+      com: 'Top up',
+      tPrd: '3',
+      vendId: '501',
+      ...values,
+    });
     document.querySelector('.dashboard-recent')!.append(li);
     return li;
   }
@@ -105,26 +113,44 @@ describe('tapping a recent order', () => {
     expect(tapped.classList.contains('row-tapped')).toBe(false);
   });
 
+  /** The prompt answers through a promise: its handlers run once the microtasks queued by the answer have. */
+  const answered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
   it.each([
     ['empty', ''],
     ['blanks only', '   '],
-  ])('a confirmation name that is %s is refused with an alert and opens nothing', (_, name) => {
+    ['"." (this folder in an address)', '.'],
+    ['".." (the folder above in an address)', '..'],
+  ])('a confirmation name that is %s is refused with an alert and opens nothing', async (_, name) => {
     TapRecentOrder(row({ statusId: '4' }), shell);
     const [text, title, ok] = dialog.prompt.mock.calls[0]!;
     expect([text, title]).toEqual(['Enter Confirmation Name: ', 'Confirmed By']);
     ok(name);
+    await answered();
     expect(fb.alert).toHaveBeenCalledWith('You must enter a confirmation name.', 'Error');
     expect(shell.nav.confirmObj).toEqual({ signature: '', poId: '' });
     expect(view.log.filter((l) => l.startsWith('load'))).toEqual([]);
   });
 
-  it('a confirmation name is handed on as typed and opens the receipt confirmation', () => {
-    const confirmObj = shell.nav.confirmObj;
+  it.each([' Dana ', '...', '. '])(
+    'the confirmation name %j is handed on as typed and opens the receipt confirmation',
+    async (name) => {
+      const confirmObj = shell.nav.confirmObj;
+      TapRecentOrder(row({ statusId: '4' }), shell);
+      dialog.prompt.mock.calls[0]![2](name);
+      await answered();
+      expect(shell.nav.confirmObj).toBe(confirmObj);
+      expect(confirmObj).toEqual({ signature: name, poId: '5011' });
+      expect(view.log).toContain('load app/orders/confirm');
+    },
+  );
+
+  it('a cancelled prompt shows nothing and opens nothing', async () => {
     TapRecentOrder(row({ statusId: '4' }), shell);
-    dialog.prompt.mock.calls[0]![2](' Dana ');
-    expect(shell.nav.confirmObj).toBe(confirmObj);
-    expect(confirmObj).toEqual({ signature: ' Dana ', poId: '5011' });
-    expect(view.log).toContain('load app/orders/confirm');
+    dialog.prompt.mock.calls[0]![3]();
+    await answered();
+    expect(fb.alert).not.toHaveBeenCalled();
+    expect(view.log.filter((l) => l.startsWith('load'))).toEqual([]);
   });
 
   it('an order of status 0 without products only says "Nothing to preview." for 2000 ms', () => {

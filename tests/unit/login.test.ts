@@ -7,7 +7,7 @@ import { FakeDataFile } from '../../scripts/platform/datafile/fake';
 import { FakeStatusBar } from '../../scripts/platform/statusbar/fake';
 import { AuthenticationWidget } from '../../scripts/widgets/authentication/AuthenticationWidget';
 import type { UserObject } from '../../scripts/widgets/authentication/types';
-import { isSingleShopUser, LoginScreen } from '../../scripts/widgets/login/LoginScreen';
+import { landsOnOwnShop, LoginScreen } from '../../scripts/widgets/login/LoginScreen';
 import { makeShell } from './shell-fakes';
 
 vi.mock('../../scripts/ui/feedback', async () => (await import('./support/screens')).feedbackSpies());
@@ -184,7 +184,7 @@ describe('who goes straight to a shop', () => {
     [{ typeId: '6 ', cust_id: '1001' }, false],
     [{ typeId: [7], cust_id: '1001' }, false],
   ])('%o: %s', (user, single) => {
-    expect(isSingleShopUser({ id: 1, ...user } as UserObject)).toBe(single);
+    expect(landsOnOwnShop({ id: 1, ...user } as UserObject)).toBe(single);
   });
 });
 

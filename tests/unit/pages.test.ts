@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterAnimation, applyRegexPattern, buildOrderObject, pageNames, type PageName } from '../../scripts/shell/pages';
+import { applyRegexPattern } from '../../scripts/domain/orderText';
+import { afterAnimation, buildOrderObject, pageNames, type PageName } from '../../scripts/shell/pages';
 import type { ScreenFactory } from '../../scripts/shell/shell';
 import type { ControllerKey, Controllers } from '../../scripts/shell/state';
 import { makeShell } from './shell-fakes';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import Big from 'big.js';
+import { productTexts, searchRows } from '../../scripts/lists/search';
+import { matchRead } from '../../scripts/widgets/scanner/match';
 import {
-  badgeQuantity,
   badgeText,
   keypadQuantity,
   searchQuantity,
@@ -11,11 +13,10 @@ import {
   addLine,
   isRecentUsageList,
   isTechnicianList,
-  matchRead,
   productsOfArea,
   readChooserAnswer,
-  searchRows,
   usageAreas,
+  usageMatch,
   productView,
   type UsageGroup,
 } from '../../scripts/widgets/usage/records';
@@ -58,35 +59,44 @@ describe('the search list quantity', () => {
 });
 
 describe('the scan card quantity', () => {
-  const run = (start: number, steps: Step[]): number[] => {
-    const seen: number[] = [];
-    let q = start;
-    for (const s of steps) seen.push((q = stepQuantity(q, s)));
+  const run = (start: string, steps: Step[]): string[] => {
+    const seen: string[] = [];
+    let q = new Big(start);
+    for (const s of steps) seen.push(badgeText((q = stepQuantity(q, s))));
     return seen;
   };
 
   it('one less stops at 1, a quarter less stops at a quarter', () => {
-    expect(run(1, ['minus'])).toEqual([1]);
-    expect(run(1, ['minusQuarter', 'minusQuarter', 'minusQuarter', 'minusQuarter'])).toEqual([0.75, 0.5, 0.25, 0.25]);
-    expect(run(0.25, ['plusQuarter'])).toEqual([0.5]);
-    expect(run(1.5, ['plus'])).toEqual([2.5]);
+    expect(run('1', ['minus'])).toEqual(['1']);
+    expect(run('1', ['minusQuarter', 'minusQuarter', 'minusQuarter', 'minusQuarter'])).toEqual([
+      '0.75',
+      '0.5',
+      '0.25',
+      '0.25',
+    ]);
+    expect(run('0.25', ['plusQuarter'])).toEqual(['0.5']);
+    expect(run('1.5', ['plus'])).toEqual(['2.5']);
+    // One less from a quarter and a unit leaves the quarter; from 1 it leaves 1.
+    expect(run('1.25', ['minus', 'minus'])).toEqual(['0.25', '0.25']);
     // A keypad entry of 0 stepped down a quarter lands on a quarter, never below.
-    expect(run(0, ['minusQuarter'])).toEqual([0.25]);
+    expect(run('0', ['minusQuarter'])).toEqual(['0.25']);
   });
 
-  it('the badge writes the shortest decimal form and reads it back, no number counting as 0', () => {
-    expect([1, 0.75, 2.5, 12].map(badgeText)).toEqual(['1', '0.75', '2.5', '12']);
-    expect([badgeQuantity('0.75'), badgeQuantity('2.5'), badgeQuantity(''), badgeQuantity('x')]).toEqual([
-      0.75, 2.5, 0, 0,
-    ]);
+  it('the badge writes the shortest decimal form, and long runs of quarter steps stay exact', () => {
+    expect(['1', '0.75', '2.50', '12'].map((q) => badgeText(new Big(q)))).toEqual(['1', '0.75', '2.5', '12']);
+    let q = new Big(0);
+    for (let i = 0; i < 1000; i++) q = stepQuantity(q, 'plusQuarter');
+    for (let i = 0; i < 999; i++) q = stepQuantity(q, 'minusQuarter');
+    expect(badgeText(q)).toBe('0.25');
   });
 
   it.each([
-    ['007', 7],
-    ['', 0],
-    ['120', 120],
-  ])('the keypad entry "%s" gives %d', (typed, qty) => {
-    expect(keypadQuantity(typed)).toBe(qty);
+    ['007', '7'],
+    ['', '0'],
+    ['120', '120'],
+    ['12x', '12'],
+  ])('the keypad entry "%s" gives %s', (typed, qty) => {
+    expect(badgeText(keypadQuantity(typed))).toBe(qty);
   });
 });
 
@@ -106,7 +116,7 @@ describe('what a read names', () => {
   ];
   const paintRoom = productsOfArea(all, '1');
   const named = (text: string) => {
-    const m = matchRead(text, areas, paintRoom);
+    const m = matchRead(text, areas, paintRoom, usageMatch);
     return m.kind === 'area'
       ? `area ${m.area.name}`
       : m.kind === 'product'
@@ -127,7 +137,7 @@ describe('what a read names', () => {
   });
 
   it('with no areas at all, every read is not found', () => {
-    expect(matchRead('ABC-1001', [], productsOfArea(all, ''))).toEqual({ kind: 'none' });
+    expect(matchRead('ABC-1001', [], productsOfArea(all, ''), usageMatch)).toEqual({ kind: 'none' });
   });
 });
 
@@ -140,9 +150,9 @@ describe('the search rule', () => {
   ].map(productView);
 
   it('keeps, in order, the rows whose description, code, size or item code hold the trimmed text in any case', () => {
-    expect(searchRows('  fiLTer ', rows)).toEqual([0, 1, 2]);
-    expect(searchRows('   ', rows)).toEqual([0, 1, 2, 3]);
-    expect(searchRows('nothing like it', rows)).toEqual([]);
+    expect(searchRows('  fiLTer ', rows, productTexts)).toEqual([0, 1, 2]);
+    expect(searchRows('   ', rows, productTexts)).toEqual([0, 1, 2, 3]);
+    expect(searchRows('nothing like it', rows, productTexts)).toEqual([]);
   });
 });
 

@@ -351,7 +351,7 @@ describe('usage scanning', () => {
   it('while a booking from the card is under way the scanner stays paused, and the success text goes to the booked card', async () => {
     const w = await openScanner();
     engine.feed(['4006381080011', 'ean13']);
-    scanning.StepTapped(tap('.usage-scan-plus-quarter'), 'plusQuarter');
+    scanning.StepTapped(w, tap('.usage-scan-plus-quarter'), 'plusQuarter');
     scanning.ApplyTapped(w, tap('.usage-scan-apply'));
     expect(confirms().map((c) => c.body)).toEqual([
       [{ ia: '1', usage_prd: [{ prd_id: '8001', tech_id: '', repair_id: '', vehicle_id: '', qty: 1.25 }] }],

@@ -38,6 +38,7 @@ import {
   type RowView,
 } from './products';
 import { FirstRecords } from '../../net/firstRecords';
+import { highlightRow } from '../../lists/highlight';
 import { listItems, type ListItems } from './listItems';
 import { nextFrameShown, whenIdle } from './idle';
 import { CatalogRows, TAPPED_CLASS, type ShownSpan } from './rows';
@@ -124,7 +125,6 @@ export const FIRST_ROWS = 12;
 const FIRST_ROWS_WAIT_MS = 200;
 /** Below this window width the description and the price are sized by the screen width. */
 export const NARROW_WIDTH = 400;
-export const HIGHLIGHT_MS = 150;
 /** The longest slice of the search and list preparation run while the screen is idle. */
 export const PREPARE_SLICE_MS = 8;
 /** The longest a slice of that preparation waits for an idle moment. */
@@ -400,8 +400,7 @@ export class CatalogWidget implements CatalogSeam {
 
   /** A tapped row: the popup opens at once with "Loading..." in both halves, then the answers fill them. */
   ShowProductInfo(row: HTMLElement): void {
-    row.classList.add(TAPPED_CLASS);
-    setTimeout(() => row.classList.remove(TAPPED_CLASS), HIGHLIGHT_MS);
+    highlightRow(row, TAPPED_CLASS);
     const popup = popupEl();
     if (!popup) return;
     setLoading();

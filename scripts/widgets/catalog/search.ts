@@ -8,7 +8,9 @@
 //   passed over with a few comparisons, and only the rest are searched.
 // A query that extends the previous one only looks through what the previous one found, and where the previous
 // query stands in each of those texts is kept: a query typed on at its end is checked by its new characters at
-// that place, and searched for further on only where they differ.
+// that place, and searched for further on only where they differ. Query and texts are read as the product
+// lists' search rule reads them (lists/search.ts).
+import { searchQuery, searchText } from '../../lists/search';
 
 export interface SearchableProduct {
   search?: unknown;
@@ -119,8 +121,7 @@ export class CatalogSearch<T extends SearchableProduct = SearchableProduct> {
     while (this.prepared < products.length) {
       const end = Math.min(products.length, this.prepared + SLICE);
       for (let i = this.prepared; i < end; i++) {
-        const s = products[i]?.search;
-        const t = typeof s === 'string' ? s.toLowerCase().trim() : '';
+        const t = searchText(products[i]?.search);
         texts[i] = t;
         noteCharacters(t, chars, i * 2);
       }
@@ -140,8 +141,7 @@ export class CatalogSearch<T extends SearchableProduct = SearchableProduct> {
   private prepareTexts(): void {
     const { products, texts, chars } = this;
     for (let i = this.prepared; i < products.length; i++) {
-      const s = products[i]?.search;
-      const t = typeof s === 'string' ? s.toLowerCase().trim() : '';
+      const t = searchText(products[i]?.search);
       texts[i] = t;
       noteCharacters(t, chars, i * 2);
     }
@@ -167,7 +167,7 @@ export class CatalogSearch<T extends SearchableProduct = SearchableProduct> {
 
   /** Searches for `query`; the count found (its positions in `lastFound`), or -1 for the empty query. */
   private run(query: unknown): number {
-    const q = typeof query === 'string' ? query.trim().toLowerCase() : '';
+    const q = searchQuery(query);
     if (q === '') {
       this.lastQuery = '';
       this.lastFound = null;

@@ -11,6 +11,7 @@ import { runTask, type TaskNotice } from '../../ui/task';
 import type { AuthenticationWidget } from '../authentication/AuthenticationWidget';
 import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
 import { idText } from '../../net/answers';
+import { isSingleShopUser } from '../../domain/users';
 import * as dashboard from './dashboard';
 import {
   areasForVendor,
@@ -52,9 +53,6 @@ type CountedLoad = 'shop' | 'areas' | 'vendors' | 'products';
 const GATE_COUNT = 4;
 
 const isAuthFailure = (status: number): boolean => status === 401 || status === 403;
-/** Users bound to one shop have no way back to a worklist. */
-const isSingleShopUser = (typeId: unknown): boolean => typeId === 6 || typeId === 7 || typeId === '6' || typeId === '7';
-
 export class CustomerWidget implements CustomerSeam {
   widget_name = '';
   /** The server base address; the paths come from the path builder. */

@@ -1,23 +1,9 @@
 // The budget chart: the server's bar-chart answer drawn by Chart.js (loaded on first use, so the dashboard's first
 // paint does not wait for it) with a legend of our own. Every label is drawn or set as text, and colours come only
-// from the fixed table of names below: a server value is never used as a colour or as markup.
+// from the fixed table of names (ui/colours.ts): a server value is never used as a colour or as markup.
 import type { Chart as ChartInstance, ChartData } from 'chart.js';
 import { isRecord } from '../../net/answers';
-
-/** The colours the server may name, for order markers and chart data sets alike. */
-export const namedColours: Readonly<Record<string, string>> = Object.freeze({
-  green: '#4cd964',
-  blue: '#0764e5',
-  grey: 'rgb(128, 128, 128)',
-  red: '#ff3b30',
-  yellow: '#ffcc00',
-  white: '#ffffff',
-});
-
-/** The colour of a known name; anything else (another name, a colour value, markup) has none. */
-export function colourOf(name: unknown): string | undefined {
-  return typeof name === 'string' && Object.hasOwn(namedColours, name) ? namedColours[name] : undefined;
-}
+import { colourOf } from '../../ui/colours';
 
 export interface BudgetDataset {
   label?: unknown;

@@ -3,7 +3,12 @@
 // shell they are handed and reach the shop's controller through it.
 import type { Binding } from '../../shell/bindings';
 import type { Shell } from '../../shell/shell';
+import { PERMISSION } from '../../domain/permissions';
+import { ORDER_STATUS } from '../../domain/statuses';
+import { highlightRow } from '../../lists/highlight';
+import { askConfirmationName } from '../../ui/confirmationName';
 import { alert, getApp, hideTabBar, notifyNotice, showProgress } from '../../ui/feedback';
+import type { UiDialogs } from '../../ui/port';
 import { runTask } from '../../ui/task';
 import { labelOr } from '../multilingual/MultilingualWidget';
 import { shopOf } from './bindings';
@@ -12,10 +17,8 @@ import type { DashboardLabels } from './dashboard';
 import { DialSupport, MailSupport, OpenFaq, OpenHelpSupport, OpenUserGuide } from './help';
 import { relabelPart } from './labels';
 
-export const ROW_HIGHLIGHT_MS = 150;
 const PREVIEW_POPUP = '.preview-popup';
 export const NOTHING_TO_PREVIEW_MS = 2000;
-const CONFIRM_RECEIPT = 9;
 
 /** The order values a recent-order row carries for its tap. */
 export interface RecentOrderRow {
@@ -45,37 +48,35 @@ export type RowAction = 'editor' | 'confirm' | 'preview' | 'nothing';
 
 /** What a tap on a recent order does, by its status id (compared as text). */
 export function recentOrderAction(statusId: string, tPrd: string, mayConfirm: boolean): RowAction {
-  if (statusId === '1') return 'editor';
-  if (statusId === '4') return mayConfirm ? 'confirm' : 'preview';
-  if (statusId === '0') {
+  if (statusId === ORDER_STATUS.editable) return 'editor';
+  if (statusId === ORDER_STATUS.delivered) return mayConfirm ? 'confirm' : 'preview';
+  if (statusId === ORDER_STATUS.none) {
     const count = Number.parseInt(tPrd, 10);
     return Number.isNaN(count) || count < 1 ? 'nothing' : 'preview';
   }
   return 'preview';
 }
 
-/**
- * Asks who confirms the receipt. The name is handed on as typed; an empty one, or one of blanks only, is
- * refused with an alert and nothing else happens.
- */
+/** The page framework's prompt and alert, as the shared confirmation-name prompt takes them. */
+const frameworkDialogs: Pick<UiDialogs, 'prompt' | 'alert'> = {
+  prompt: (html, title) =>
+    new Promise((resolve) => {
+      getApp().dialog.prompt(
+        html,
+        title ?? '',
+        (value: unknown) => resolve(typeof value === 'string' ? value : ''),
+        () => resolve(null),
+      );
+    }),
+  alert,
+};
+
+/** Asks who confirms the receipt; a refused name shows its alert and nothing else happens. */
 export function AskConfirmationName(lang: DashboardLabels | null, onName: (name: string) => void): void {
-  getApp().dialog.prompt(
-    labelOr(lang, 'general-confirmname', 'Enter Confirmation Name: '),
-    labelOr(lang, 'general-confirmedby', 'Confirmed By'),
-    (value: unknown) => {
-      const name = typeof value === 'string' ? value : '';
-      if (name.trim() === '') {
-        runTask('refusing an empty confirmation name', () =>
-          alert(
-            labelOr(lang, 'error-confirmname', 'You must enter a confirmation name.'),
-            labelOr(lang, 'error-error', 'Error'),
-          ),
-        );
-        return;
-      }
-      onName(name);
-    },
-  );
+  runTask('asking for a confirmation name', async () => {
+    const name = await askConfirmationName(frameworkDialogs, (key, fallback) => labelOr(lang, key, fallback));
+    if (name !== null) onName(name);
+  });
 }
 
 /** The receipt confirmation of an order, started once a name was given. */
@@ -111,19 +112,14 @@ function openPreview(shop: CustomerWidget, orderId: string): void {
   shop.PreviewOrder(orderId);
 }
 
-function highlight(row: HTMLElement): void {
-  row.classList.add('row-tapped');
-  setTimeout(() => row.classList.remove('row-tapped'), ROW_HIGHLIGHT_MS);
-}
-
 export function TapRecentOrder(row: HTMLElement, shell: Shell): void {
   const shop = shopOf(shell);
   if (!shop) return;
-  highlight(row);
+  highlightRow(row, 'row-tapped');
   const order = rowValues(row);
   shell.nav.poid = order.poId;
   const lang = shop.langApp;
-  switch (recentOrderAction(order.statusId, order.tPrd, shop.authApp.HasPermission(CONFIRM_RECEIPT))) {
+  switch (recentOrderAction(order.statusId, order.tPrd, shop.authApp.HasPermission(PERMISSION.confirmReceipt))) {
     case 'editor':
       return openInEditor(shell, lang, order);
     case 'confirm':

@@ -1,5 +1,6 @@
 // The customer tab bar: its entries from the shop's inventory mode, its rendering into the main view's one tab
 // bar, the tap on a tab (permission checked at the moment of the tap), and restoring it when an editor leaves.
+import { PERMISSION } from '../../domain/permissions';
 import { loadPagePath } from '../../net/navigation';
 import { hideProgress, hideTabBar, notifyWarning, showProgress, showTabBar } from '../../ui/feedback';
 import { tabBarInner } from '../../ui/tabbar';
@@ -32,7 +33,7 @@ const customerEntries: EntrySpec[] = [
     href: 'app/customer/customer',
     id: 0,
     class: 'icon-home',
-    perm: 0,
+    perm: PERMISSION.always,
     img: 'images/home.png',
   },
   {
@@ -41,7 +42,7 @@ const customerEntries: EntrySpec[] = [
     href: 'app/orders/orders',
     id: 1,
     class: 'icon-orders',
-    perm: 0,
+    perm: PERMISSION.always,
     img: 'images/orders.png',
   },
   {
@@ -50,7 +51,7 @@ const customerEntries: EntrySpec[] = [
     href: 'app/catalog/catalog',
     id: 3,
     class: 'icon-catalog',
-    perm: 0,
+    perm: PERMISSION.always,
     img: 'images/catalog.png',
   },
   {
@@ -59,7 +60,7 @@ const customerEntries: EntrySpec[] = [
     href: 'app/inventory/inventory',
     id: 2,
     class: 'icon-inventory',
-    perm: 6,
+    perm: PERMISSION.physicalInventory,
     img: 'images/inventory.png',
   },
   {
@@ -68,7 +69,7 @@ const customerEntries: EntrySpec[] = [
     href: 'app/usage/usage',
     id: 4,
     class: 'icon-usage',
-    perm: 0,
+    perm: PERMISSION.always,
     img: 'images/usage.png',
   },
 ];
@@ -93,7 +94,6 @@ export const selectedImg = (src: string): string =>
   src.endsWith('-select.png') ? src : src.replace(/\.png$/, '-select.png');
 export const plainImg = (src: string): string => src.replace(/-select\.png$/, '.png');
 
-
 /** What the bar needs of its owner: the entry list it holds and the services for a tap. */
 export interface ToolbarOwner {
   toolbarMenu: ToolbarMenuEntry[];
@@ -114,7 +114,7 @@ function renderTab(entry: ToolbarMenuEntry, selected: boolean): HTMLAnchorElemen
   tab.dataset.href = entry.href;
   tab.dataset.id = String(entry.id);
   tab.dataset.name = entry.name;
-  tab.dataset.perm = String(entry.perm ?? 0);
+  tab.dataset.perm = String(entry.perm ?? PERMISSION.always);
   const icon = document.createElement('img');
   icon.className = `icon icon-tabbar ${entry.class}`;
   icon.alt = '';
@@ -184,7 +184,7 @@ export function tapCustomerTab(tab: HTMLElement, services: TapServices): void {
   hideProgress();
   setTimeout(showTabBar, TAP_HIDE_MS);
   const perm = tab.dataset.perm ?? '';
-  const allowed = perm === '0' || services.HasPermission(perm);
+  const allowed = perm === String(PERMISSION.always) || services.HasPermission(perm);
   if (!allowed) {
     const lang = services.langApp;
     notifyWarning(

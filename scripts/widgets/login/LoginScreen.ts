@@ -10,6 +10,7 @@ import { AuthenticationWidget } from '../authentication/AuthenticationWidget';
 import { createSettingsHandle, LoginForm, SETTINGS_FILE } from '../authentication/credentials';
 import type { UserObject } from '../authentication/types';
 import { labelOr, MultilingualWidget } from '../multilingual/MultilingualWidget';
+import { isSingleShopUser } from '../../domain/users';
 import './login.css';
 
 export interface LoginPlatform {
@@ -26,13 +27,12 @@ export interface LoginScreenOptions {
 /** After the popover's language has loaded, the indicator stays this long more. */
 export const LANGUAGE_SETTLE_MS = 1000;
 
-/** Users of type 6 or 7 (number or text) that name a shop of their own go straight to it. */
-export function isSingleShopUser(user: UserObject | null | undefined): boolean {
+/** Single-shop users that name a shop of their own go straight to it. */
+export function landsOnOwnShop(user: UserObject | null | undefined): boolean {
   if (!user) return false;
-  const type = typeof user.typeId === 'number' || typeof user.typeId === 'string' ? String(user.typeId) : '';
   const shop: unknown = user.cust_id;
   const hasShop = (typeof shop === 'string' && shop !== '') || (typeof shop === 'number' && Number.isFinite(shop));
-  return (type === '6' || type === '7') && hasShop;
+  return isSingleShopUser(user.typeId) && hasShop;
 }
 
 const visits = new WeakMap<Shell, LoginScreen>();
@@ -200,7 +200,7 @@ export class LoginScreen {
       return;
     }
     const user = this.auth.GetUserObject();
-    if (user && isSingleShopUser(user)) {
+    if (user && landsOnOwnShop(user)) {
       // The navigation record is one object for the whole run: its fields are written in place.
       const shop = this.shell.nav.customerObj;
       shop.customerId = String(user.cust_id);

@@ -20,6 +20,11 @@ import repairOrderListTemplate from '../../../templates/usage/usageROPopupList.h
 import techListTemplate from '../../../templates/usage/usageTechPopupList.hbs';
 import usedListTemplate from '../../../templates/usage/usedListTemplate.hbs';
 import { idText } from '../../net/answers';
+import { highlightRow } from '../../lists/highlight';
+import { ProductRowList } from '../../lists/productList';
+import { productTexts } from '../../lists/search';
+import type { ScanSession } from '../scanner/ScanSession';
+import type { UiPort } from '../../ui/port';
 import { searchQuantity, type Step } from './quantity';
 import {
   addLine,
@@ -31,7 +36,6 @@ import {
   readChooserAnswer,
   recentRows,
   repairOrderEntries,
-  searchRows,
   technicianEntries,
   usageAreas,
   type ChooserEntry,
@@ -42,8 +46,6 @@ import {
   type UsageProduct,
 } from './records';
 import * as scanning from './scanning';
-import type { UsageKeypad } from './keypad';
-import type { UsageSlides } from './slides';
 import './usage.css';
 
 /** What the screen needs of the authentication service. */
@@ -160,7 +162,6 @@ function isUsagePlatform(platform: unknown): platform is UsagePlatform {
 
 export const ROW_HEIGHT_PX = 119;
 export const ROWS_AFTER = 20;
-export const HIGHLIGHT_MS = 150;
 /** Reading resumes this much earlier than the user's scan delay. */
 export const RESUME_EARLIER_MS = 500;
 
@@ -187,27 +188,22 @@ export class UsageWidget implements UsageSeam {
   selectedIAProducts: UsageProduct[] = [];
   selectedTech = '';
   selectedRO = '';
-  virtualList: UsageVirtualList | null = null;
   usageJSON: UsageGroup[] = [];
   scannerApp: ScannerWidget | null = null;
 
   // ---- the scanning share's state (scanning.ts) ----
-  CameraOpen = false;
-  mySwiper: UsageSlides | null = null;
-  myKeypad: UsageKeypad | null = null;
-  /** Counts scanner openings and closings, so a late read or resume of an earlier opening does nothing. */
-  scanSession = 0;
-  resumeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The scanner popup's openings: the tap guard, the slides, the keypad, pausing and resuming. */
+  readonly scan: ScanSession = scanning.usageScanSession(this);
+  /** The scan card shown now, with the quantity it books. */
+  card: scanning.ScanCard | null = null;
   /** The scan card whose booking is under way; the scanner stays paused meanwhile. */
   cardBooking: CardBooking | null = null;
-  /** The 500 ms between the Scan button and the opening; a second tap meanwhile opens nothing more. */
-  scanPending = false;
-  scannerSheet: Openable | null = null;
 
   /** This visit's page; every change stays inside it, so a dropped controller's late answer changes nothing seen. */
   page: HTMLElement | null = null;
   platform: UsagePlatform | null = null;
-  searchbar: UsageSearchbar | null = null;
+  /** The search list of the selected area's products, with its search bar. */
+  private productList: ProductRowList<SearchRow> | null = null;
   /** The shop's areas as the chooser holds them, in the cache's order. */
   areas: UsageArea[] = [];
   private applying = false;
@@ -271,7 +267,7 @@ export class UsageWidget implements UsageSeam {
   InitializeUsage(deviceId: string): void {
     this.langApp?.UpdatePageLanguage('usage');
     this.langApp?.UpdateNavBarLanguage();
-    this.createSearchbar();
+    this.searchList();
     this.ShowTab('recent');
     this.BuildInventoryAreaList();
     if (!this.authApp || !this.customerApp) {
@@ -434,56 +430,54 @@ export class UsageWidget implements UsageSeam {
       button.classList.toggle('button-active', button.dataset.tab === name);
     });
     // A list built while its tab was hidden has measured nothing yet.
-    if (name === 'search') this.virtualList?.update();
+    if (name === 'search') this.productList?.update();
   }
 
-  private createSearchbar(): void {
+  get searchbar(): UsageSearchbar | null {
+    return this.productList?.searchbar ?? null;
+  }
+
+  /** The search list and its bar, made once the page and the framework are there. */
+  private searchList(): ProductRowList<SearchRow> | null {
+    if (this.productList) return this.productList;
     const el = this.find('.usage-searchbar');
     const list = this.find('.usage-search-list');
-    if (!el || !list || !this.myApp) return;
-    this.searchbar = this.myApp.searchbar.create({
-      el,
-      searchContainer: list,
-      searchIn: '.usage-product-title',
-      disableButton: true,
-      backdrop: false,
+    if (!list || !this.myApp) return null;
+    // The screen still holds its own slice of the framework; its lists and bars are the framework's.
+    const ui = this.myApp as unknown as Pick<UiPort, 'virtualList' | 'searchbar'>;
+    this.productList = new ProductRowList<SearchRow>(ui, {
+      el: list,
+      rowHeight: ROW_HEIGHT_PX,
+      rowsAfter: ROWS_AFTER,
+      renderRow: (item) => productRowTemplate(item),
+      searchTexts: productTexts,
+      searchbar: el ? { el, searchIn: '.usage-product-title' } : undefined,
     });
+    return this.productList;
   }
 
   BuildProductList(products: readonly UsageProduct[]): void {
-    const list = this.find('.usage-search-list');
-    this.virtualList?.destroy();
-    this.virtualList = null;
-    if (!list) return;
-    list.replaceChildren();
-    if (!this.myApp) return;
-    const items: SearchRow[] = products.map((p) => {
-      const view = productView(p);
-      return {
-        ...view,
-        title: this.useOracle ? view.itemCode : `${view.code} ${view.size}`,
-        img: this.GetImgUrl(p.imgUrl),
-        oracle: this.useOracle,
-      };
-    });
-    this.virtualList = this.myApp.virtualList.create({
-      el: list,
-      items,
-      height: ROW_HEIGHT_PX,
-      rowsAfter: ROWS_AFTER,
-      cache: false,
-      renderItem: (item) => productRowTemplate(item),
-      searchAll: (query, rows) => searchRows(query, rows),
-    });
-    // A search typed before the area changed goes on filtering the new area's rows.
-    const query = this.searchbar?.query ?? '';
-    if (query.trim() !== '') this.searchbar?.search(query, true);
+    const rows = this.searchList();
+    if (!rows) {
+      this.find('.usage-search-list')?.replaceChildren();
+      return;
+    }
+    rows.build(
+      products.map((p) => {
+        const view = productView(p);
+        return {
+          ...view,
+          title: this.useOracle ? view.itemCode : `${view.code} ${view.size}`,
+          img: this.GetImgUrl(p.imgUrl),
+          oracle: this.useOracle,
+        };
+      }),
+    );
   }
 
   /** A tapped row: highlighted briefly, then the quantity dialog. */
   ProductTapped(row: HTMLElement): void {
-    row.classList.add('usage-row-highlight');
-    setTimeout(() => row.classList.remove('usage-row-highlight'), HIGHLIGHT_MS);
+    highlightRow(row, 'usage-row-highlight');
     const { prdId = '', code = '', size = '' } = row.dataset;
     if (!this.myApp) return;
     const dialog = this.myApp.dialog.create({
@@ -636,7 +630,7 @@ export class UsageWidget implements UsageSeam {
     scanning.CancelScan(this);
   }
   IsCameraOpen(): boolean {
-    return this.CameraOpen;
+    return this.scan.isOpen;
   }
   GoToSlide(index: number): void {
     scanning.GoToSlide(this, index);
@@ -653,7 +647,7 @@ export class UsageWidget implements UsageSeam {
     scanning.CloseTapped(this);
   }
   StepTapped(button: HTMLElement, step: Step): void {
-    if (this.CameraOpen) scanning.StepTapped(button, step);
+    if (this.IsCameraOpen()) scanning.StepTapped(this, button, step);
   }
   KeypadTapped(): void {
     scanning.KeypadTapped(this);

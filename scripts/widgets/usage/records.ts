@@ -1,6 +1,7 @@
 // The records the usage screen reads (from the server and from the shop's cache) and the checks that tell a usable
 // answer from a broken one. A broken answer is reported like a failed request, never shown as an empty list.
 import { idText, isId, isRecord } from '../../net/answers';
+import type { ReadMatchOptions } from '../scanner/match';
 
 export type Id = string | number;
 
@@ -135,42 +136,8 @@ export const productView = (p: UsageProduct): ProductView => ({
   itemCode: text(p.itemCode),
 });
 
-/**
- * The search rule: the text without blanks around it, compared without regard to case; a blank text keeps every
- * row, otherwise a row stays when its description, code, size or item code contains the text. Rows keep their order.
- */
-export function searchRows(query: string, rows: readonly ProductView[]): number[] {
-  const wanted = query.trim().toLowerCase();
-  const found: number[] = [];
-  rows.forEach((r, i) => {
-    if (wanted === '' || [r.desc, r.code, r.size, r.itemCode].some((f) => f.toLowerCase().includes(wanted))) {
-      found.push(i);
-    }
-  });
-  return found;
-}
-
-/** What a read names: exactly one area, a product of the selected area, or nothing. */
-export type ReadMatch =
-  { kind: 'area'; area: UsageArea } | { kind: 'product'; product: UsageProduct } | { kind: 'none' };
-
-/**
- * An area barcode equal to the text (case counts) switches areas when exactly one area carries it; a code two
- * areas carry names neither. Otherwise the first product of the area, in its order, whose barcode contains the
- * text regardless of case. An empty read names nothing: it is contained in every barcode.
- */
-export function matchRead(text: string, areas: readonly UsageArea[], products: readonly UsageProduct[]): ReadMatch {
-  if (text === '') return { kind: 'none' };
-  const named = areas.filter((a) => a.barcode !== '' && a.barcode === text);
-  if (named.length === 1 && named[0]) return { kind: 'area', area: named[0] };
-  if (named.length > 1) return { kind: 'none' };
-  const wanted = text.toLowerCase();
-  const product = products.find((p) => {
-    const bc = typeof p.bc === 'string' || typeof p.bc === 'number' ? String(p.bc) : '';
-    return bc !== '' && bc.toLowerCase().includes(wanted);
-  });
-  return product ? { kind: 'product', product } : { kind: 'none' };
-}
+/** How a read is matched against the area's products: by their barcode `bc`. */
+export const usageMatch: ReadMatchOptions<UsageProduct> = { barcodeOf: (p) => text(p.bc) };
 
 /** One line of a booking, as the server takes it. */
 export interface UsageLine {

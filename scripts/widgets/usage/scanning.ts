@@ -1,40 +1,61 @@
-// The usage screen's scanning share: the scanner popup over the lower half of the screen, what a read does (an
-// area barcode switches the area, a barcode of the area's products shows its scan card, anything else says not
-// found), the card's steppers and keypad, and booking from the card. Its state lives on the UsageWidget.
+// The usage screen's scanning share: the scanner popup over the lower half of the screen (its flow is the shared
+// ScanSession's), what a read does (an area barcode switches the area, a barcode of the area's products shows its
+// scan card, anything else says not found), the card's steppers and keypad, and booking from the card. Its state
+// lives on the UsageWidget; the card's quantity is held there as an exact decimal, never read back from the badge.
 //
 // While a booking from the card is under way the scanner stays paused: a read could otherwise replace the card,
 // and the booking's success text and Close button would then stand on a product that was not booked.
 import type { ScanResult } from '../../platform/scanner/contract';
+import Big from 'big.js';
+import { bodyNumber, ZERO, type Decimal } from '../../domain/decimal';
 import { hideProgress, notifyError, showProgress } from '../../ui/feedback';
+import type { UiPort } from '../../ui/port';
 import { runTask } from '../../ui/task';
 import { taskNotice } from '../multilingual/MultilingualWidget';
-import { matchingText } from '../scanner/match';
+import { matchRead, readTexts, type ReadMatch } from '../scanner/match';
 import { CAMERA_UNAVAILABLE_TITLE, SCANNER_UNAVAILABLE } from '../scanner/ScannerWidget';
+import { popupHeight, ScanSession, type ScanPopupClasses } from '../scanner/ScanSession';
 import scanCardTemplate from '../../../templates/usage/usageScanCard.hbs';
 import scanCardOracleTemplate from '../../../templates/usage/usageScanCardOracle.hbs';
-import { UsageKeypad } from './keypad';
-import { badgeQuantity, badgeText, keypadQuantity, stepQuantity, type Step } from './quantity';
-import { matchRead, productView, type ReadMatch, type UsageArea, type UsageProduct } from './records';
-import { UsageSlides } from './slides';
+import { badgeText, keypadQuantity, stepQuantity, type Step } from './quantity';
+import { productView, usageMatch, type UsageArea, type UsageProduct } from './records';
 import type { CardBooking, UsageWidget } from './UsageWidget';
 
-export type SearchResult = ReadMatch;
+export type SearchResult = ReadMatch<UsageArea, UsageProduct>;
 
-export const OPEN_DELAY_MS = 500;
-export const START_TEXT_BACK_MS = 200;
 /** The card is this much lower than the popup: the popup's bar and the card's footer take the rest. */
 export const CARD_LESS_PX = 128;
-export const LOW_POPUP_PX = 300;
-export const LOW_KEYPAD_PX = 175;
 export const KEYPAD_DIGITS = 3;
 
-const popup = (): HTMLElement | null => document.querySelector<HTMLElement>('.picker-usage-scanner');
-const inPopup = <T extends HTMLElement = HTMLElement>(selector: string): T | null =>
-  popup()?.querySelector<T>(selector) ?? null;
-const resultArea = (): HTMLElement | null => inPopup('.scan-result-usage');
+export const USAGE_POPUP: ScanPopupClasses = {
+  sheet: 'picker-usage-scanner',
+  title: 'popup-usage-title',
+  result: 'scan-result-usage',
+  slides: 'usage-slides-wrapper',
+  keypadField: 'keypad-quantity-usage',
+  keypadContainer: 'usage-keypad-container',
+};
 
-/** Half the app's window, in whole pixels (a half rounds up). */
-export const popupHeight = (): number => Math.round(window.innerHeight / 2);
+/** The scan card shown now and the quantity it will book. */
+export interface ScanCard {
+  el: HTMLElement;
+  quantity: Decimal;
+}
+
+/** The usage screen's scanner session: whole numbers of three digits at most on the keypad. */
+export function usageScanSession(w: UsageWidget): ScanSession {
+  return new ScanSession({
+    classes: USAGE_POPUP,
+    keypad: { maxLength: KEYPAD_DIGITS, classPrefix: 'usage' },
+    // The screen still holds its own slice of the framework; its sheets are the framework's.
+    ui: () => w.myApp as Pick<UiPort, 'sheet'> | null,
+    scanner: () => w.scannerApp,
+    resumeAfterMs: () => w.ScanDelay,
+    mayResume: () => !w.cardBooking,
+  });
+}
+
+const resultArea = (w: UsageWidget): HTMLElement | null => w.scan.find('result');
 
 function centred(text: string, extraClass = '', labelKey = ''): HTMLElement {
   const el = document.createElement('div');
@@ -49,88 +70,38 @@ function startText(): HTMLElement {
   return centred('Start scanning...', '', 'general-startscanning');
 }
 
-function showCentred(el: HTMLElement): void {
-  resultArea()?.replaceChildren(el);
-}
-
 // ---- opening and closing ----
 
 /** The Scan button: "Opening Camera..." and the scanner a moment later; taps meanwhile open nothing more. */
 export function ScanTapped(w: UsageWidget): void {
-  if (w.CameraOpen || w.scanPending) return;
-  w.scanPending = true;
-  showProgress(w.label('general-openingcamera', 'Opening Camera...'));
-  setTimeout(() => {
-    w.scanPending = false;
+  const asked = w.scan.requestOpen(() => {
     if (w.page?.isConnected) w.Scan();
     else hideProgress();
-  }, OPEN_DELAY_MS);
+  });
+  if (asked) showProgress(w.label('general-openingcamera', 'Opening Camera...'));
 }
 
 export function Scan(w: UsageWidget): void {
-  const sheetEl = popup();
-  const scanner = w.scannerApp;
-  if (w.CameraOpen) return hideProgress();
-  if (!sheetEl || !scanner || !w.myApp) {
-    hideProgress();
-    notifyError(CAMERA_UNAVAILABLE_TITLE, SCANNER_UNAVAILABLE);
-    return;
-  }
-  w.CameraOpen = true;
-  const session = ++w.scanSession;
-  const height = popupHeight();
-  sheetEl.style.height = `${height}px`;
-  const title = inPopup('.popup-usage-title');
-  if (title) title.textContent = w.find<HTMLInputElement>('.selected-usage-ia')?.value ?? '';
-  showCentred(startText());
-  w.scannerSheet ??= w.myApp.sheet.create({
-    el: sheetEl,
-    backdrop: false,
-    closeByBackdropClick: false,
-    closeByOutsideClick: false,
-    closeOnEscape: false,
-    swipeToClose: false,
-  });
-  w.scannerSheet.open();
-  w.langApp?.UpdateElementLanguage?.('picker-usage-scanner');
-  w.selectedIAProducts = w.GetInventoryAreaProducts(w.chosenIds().area);
-  const wrapper = inPopup('.usage-slides-wrapper');
-  w.mySwiper = wrapper ? new UsageSlides(wrapper) : null;
-  const field = inPopup<HTMLInputElement>('.keypad-quantity-usage');
-  const container = inPopup('.usage-keypad-container');
-  if (field && container) {
-    field.value = '';
-    w.myKeypad = new UsageKeypad(field, container, {
-      maxLength: KEYPAD_DIGITS,
-      heightPx: height < LOW_POPUP_PX ? LOW_KEYPAD_PX : undefined,
-    });
-  }
-  scanner.Scan(
-    (result) => onRead(w, session, result),
-    // The camera was refused or is missing: the scanner has said so; the popup closes with it.
-    () => {
-      if (session === w.scanSession) CancelScan(w);
+  if (w.scan.isOpen) return hideProgress();
+  const session = w.scan.open({
+    title: w.find<HTMLInputElement>('.selected-usage-ia')?.value ?? '',
+    startText,
+    onOpened: () => {
+      w.langApp?.UpdateElementLanguage?.(USAGE_POPUP.sheet);
+      w.selectedIAProducts = w.GetInventoryAreaProducts(w.chosenIds().area);
     },
-  );
+    onRead: (result) => onRead(w, result),
+    // The camera was refused or is missing: the scanner has said so; the popup closes with it.
+    onFailure: () => CancelScan(w),
+  });
   hideProgress();
+  if (session === null) notifyError(CAMERA_UNAVAILABLE_TITLE, SCANNER_UNAVAILABLE);
 }
 
 export function CancelScan(w: UsageWidget): void {
-  w.CameraOpen = false;
-  const session = ++w.scanSession;
   w.cardBooking = null;
-  clearResume(w);
-  w.scannerSheet?.close();
-  w.scannerApp?.cancel();
-  setTimeout(() => {
-    if (session === w.scanSession) showCentred(startText());
-  }, START_TEXT_BACK_MS);
-  GoToSlide(w, 0);
-  w.myKeypad?.destroy();
-  w.mySwiper?.destroy();
-  w.myKeypad = null;
-  w.mySwiper = null;
-  inPopup('.usage-keypad-container')?.replaceChildren();
+  w.card = null;
+  w.scan.cancel(startText);
   hideProgress();
 }
 
@@ -144,45 +115,27 @@ export function CloseTapped(w: UsageWidget): void {
 
 // ---- reads ----
 
-function clearResume(w: UsageWidget): void {
-  if (w.resumeTimer !== null) clearTimeout(w.resumeTimer);
-  w.resumeTimer = null;
-}
-
-/** Reading goes on the scan delay less 500 ms later, unless the scanner closed or a booking holds it meanwhile. */
-function scheduleResume(w: UsageWidget, session: number): void {
-  clearResume(w);
-  w.resumeTimer = setTimeout(() => {
-    w.resumeTimer = null;
-    if (session === w.scanSession && w.CameraOpen && !w.cardBooking) w.scannerApp?.Resume();
-  }, w.ScanDelay);
-}
-
-function onRead(w: UsageWidget, session: number, result: ScanResult): void {
-  if (session !== w.scanSession || !w.CameraOpen) return;
-  w.scannerApp?.Pause();
+function onRead(w: UsageWidget, result: ScanResult): 'held' | undefined {
   // A read the engine delivered as the booking began must not replace the card being booked.
-  if (w.cardBooking) return;
+  if (w.cardBooking) return 'held';
   GoToSlide(w, 0);
-  const first = result.codes[0];
-  const found = BarcodeSearch(w, first ? matchingText(first) : '');
+  const found = BarcodeSearch(w, readTexts(result).matching);
   if (found.kind === 'product') showCard(w, found.product);
-  else if (found.kind === 'none') showCentred(centred(notFound(w)));
-  scheduleResume(w, session);
+  else if (found.kind === 'none') w.scan.showResult(centred(notFound(w)));
 }
 
 const notFound = (w: UsageWidget): string =>
   w.label('general-productnotfound', 'Product not found in this Inventory Area.');
 
 export function BarcodeSearch(w: UsageWidget, text: string): SearchResult {
-  const match = matchRead(text, w.areas, w.selectedIAProducts);
+  const match = matchRead(text, w.areas, w.selectedIAProducts, usageMatch);
   if (match.kind === 'area') switchArea(w, match.area);
   return match;
 }
 
 function switchArea(w: UsageWidget, area: UsageArea): void {
   w.selectedInventoryArea = area.id;
-  const title = inPopup('.popup-usage-title');
+  const title = w.scan.find('title');
   if (title) title.textContent = area.name;
   // Also rebuilds the search list and makes the area's products the candidates of the next read.
   w.ChangeInventoryArea(area.id, area.name);
@@ -193,20 +146,22 @@ function switchArea(w: UsageWidget, area: UsageArea): void {
   bold.textContent = area.name;
   name.append(bold);
   box.append(name);
-  showCentred(box);
+  w.scan.showResult(box);
 }
 
 function showCard(w: UsageWidget, product: UsageProduct): void {
-  const area = resultArea();
+  const area = resultArea(w);
   if (!area) return;
   const template = w.useOracle ? scanCardOracleTemplate : scanCardTemplate;
   area.innerHTML = w.relabelled(template({ ...productView(product), img: w.GetImgUrl(product.imgUrl) }));
-  const card = area.querySelector<HTMLElement>('.usage-scan-card');
-  if (card) card.style.height = `${Math.max(0, popupHeight() - CARD_LESS_PX)}px`;
-  area.querySelector('.usage-scan-badge')?.replaceChildren(badge(1));
+  const el = area.querySelector<HTMLElement>('.usage-scan-card');
+  if (!el) return;
+  el.style.height = `${Math.max(0, popupHeight() - CARD_LESS_PX)}px`;
+  w.card = { el, quantity: new Big(1) };
+  el.querySelector('.usage-scan-badge')?.replaceChildren(badge(w.card.quantity));
 }
 
-function badge(quantity: number): HTMLElement {
+function badge(quantity: Decimal): HTMLElement {
   const el = document.createElement('span');
   el.className = 'badge color-blue usage-scan-qty';
   el.textContent = badgeText(quantity);
@@ -216,19 +171,25 @@ function badge(quantity: number): HTMLElement {
 // ---- the card ----
 
 export function GoToSlide(w: UsageWidget, index: number): void {
-  w.mySwiper?.show(index);
-  if (index === 1) {
-    const field = inPopup<HTMLInputElement>('.keypad-quantity-usage');
-    if (field) field.value = '';
-  }
+  w.scan.showSlide(index);
 }
 
-const cardQuantityEl = (card: ParentNode | null): HTMLElement | null =>
-  card?.querySelector<HTMLElement>('.usage-scan-qty') ?? null;
+/** The card shown now, when `el` (a card, or anything in one) belongs to it. */
+function shownCard(w: UsageWidget, el?: Element | null): ScanCard | null {
+  const card = w.card;
+  if (!card || !(resultArea(w)?.contains(card.el) ?? false)) return null;
+  return el === undefined || el === null || card.el.contains(el) ? card : null;
+}
 
-export function StepTapped(button: HTMLElement, step: Step): void {
-  const qty = cardQuantityEl(button.closest('.usage-scan-card'));
-  if (qty) qty.textContent = badgeText(stepQuantity(badgeQuantity(qty.textContent ?? ''), step));
+function setQuantity(card: ScanCard, quantity: Decimal): void {
+  card.quantity = quantity;
+  const qty = card.el.querySelector('.usage-scan-qty');
+  if (qty) qty.textContent = badgeText(quantity);
+}
+
+export function StepTapped(w: UsageWidget, button: HTMLElement, step: Step): void {
+  const card = shownCard(w, button);
+  if (card) setQuantity(card, stepQuantity(card.quantity, step));
 }
 
 export function KeypadTapped(w: UsageWidget): void {
@@ -238,9 +199,9 @@ export function KeypadTapped(w: UsageWidget): void {
 /** The keypad's apply: its whole number goes into the card's badge, and the card shows again. */
 export function KeypadApplyTapped(w: UsageWidget): void {
   if (!w.IsCameraOpen()) return;
-  const field = inPopup<HTMLInputElement>('.keypad-quantity-usage');
-  const qty = cardQuantityEl(resultArea());
-  if (qty) qty.textContent = badgeText(keypadQuantity(field?.value ?? ''));
+  const field = w.scan.find<HTMLInputElement>('keypadField');
+  const card = shownCard(w);
+  if (card) setQuantity(card, keypadQuantity(field?.value ?? ''));
   GoToSlide(w, 0);
 }
 
@@ -259,53 +220,56 @@ export function ApplyTapped(w: UsageWidget, button: HTMLElement): void {
 }
 
 export function ApplySingleUsage(w: UsageWidget, productId: string, card?: HTMLElement): void {
-  const shown = card ?? resultArea()?.querySelector<HTMLElement>('.usage-scan-card') ?? null;
+  const shown = card ?? resultArea(w)?.querySelector<HTMLElement>('.usage-scan-card') ?? null;
   const { area, tech, repairOrder } = w.chosenIds();
-  const qty = badgeQuantity(cardQuantityEl(shown)?.textContent ?? '');
+  const qty = shownCard(w, shown)?.quantity ?? ZERO;
   if (!shown || area === '' || productId === '') {
-    showCentred(centred(notFound(w)));
+    w.scan.showResult(centred(notFound(w)));
     hideProgress();
     return;
   }
-  if (!(qty > 0)) {
-    showCentred(centred(w.label('usage-greaterzero', 'Usage quantity must be greater than 0.'), 'usage-centred-error'));
+  if (!qty.gt(0)) {
+    w.scan.showResult(
+      centred(w.label('usage-greaterzero', 'Usage quantity must be greater than 0.'), 'usage-centred-error'),
+    );
     hideProgress();
     return;
   }
   w.usageJSON = [];
-  w.AddToJSON(area, productId, tech, repairOrder, qty);
-  const booking: CardBooking = { card: shown, session: w.scanSession };
+  // The server takes the quantity as a number; quarters are held by a binary number exactly.
+  w.AddToJSON(area, productId, tech, repairOrder, bodyNumber(qty));
+  const booking: CardBooking = { card: shown, session: w.scan.session };
   w.cardBooking = booking;
-  clearResume(w);
-  w.scannerApp?.Pause();
+  w.scan.clearResume();
+  w.scan.pause();
   runTask('booking the scanned usage', () => w.ApplyUsage(undefined, booking), taskNotice(w.langApp));
 }
 
 function release(w: UsageWidget, booking: CardBooking): boolean {
   if (w.cardBooking === booking) w.cardBooking = null;
-  return booking.session === w.scanSession && w.CameraOpen;
+  return w.scan.isCurrent(booking.session);
 }
 
-const cardShown = (card: HTMLElement): boolean => resultArea()?.contains(card) ?? false;
+const cardShown = (w: UsageWidget, card: HTMLElement): boolean => resultArea(w)?.contains(card) ?? false;
 
 /** Booked: the booked card (if it still shows) keeps only its Close button under the applied text. */
 export function bookingApplied(w: UsageWidget, booking: CardBooking): void {
   const open = release(w, booking);
   const { card } = booking;
-  if (cardShown(card)) {
+  if (cardShown(w, card)) {
     card.querySelector('.usage-button-close')?.classList.remove('usage-hidden');
     card
       .querySelector('.usage-card-upper')
       ?.replaceChildren(centred(w.label('usage-applied', 'Usage applied, scan another barcode or close the scanner.')));
   }
-  if (open) scheduleResume(w, booking.session);
+  if (open) w.scan.scheduleResume(booking.session);
 }
 
 /** Not sent (no network): the card stays as it was, its controls back, so the user can book it again. */
 export function bookingNotSent(w: UsageWidget, booking: CardBooking): void {
   const open = release(w, booking);
   setCardButtons(booking.card, true);
-  if (open) scheduleResume(w, booking.session);
+  if (open) w.scan.scheduleResume(booking.session);
 }
 
 /** Refused by the server: the controls come back before the scanner closes. */

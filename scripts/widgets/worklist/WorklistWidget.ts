@@ -10,7 +10,7 @@ import { runTask } from '../../ui/task';
 import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
 import { isUnsafeSegment, type URLRepositoryWidget } from '../urlrepository/URLRepositoryWidget';
 import { holdsNoShop, readGroups, type WorklistGroup } from './answer';
-import { characterCount, highlightRow, searchResultTemplate, setStar, worklistTemplate } from './rows';
+import { characterCount, highlightShop, searchResultTemplate, setStar, worklistTemplate } from './rows';
 import {
   SEARCH_POPUP,
   beginSearch,
@@ -240,7 +240,7 @@ export class WorklistWidget implements WorklistSeam {
 
   /** The text part of a shop row, in the worklist or in the search results. */
   OpenShop(part: HTMLElement, customerObj: CustomerObject): void {
-    highlightRow(part.closest('.worklist-shop') ?? part);
+    highlightShop(part.closest('.worklist-shop') ?? part);
     customerObj.customerId = part.dataset.custId ?? '';
     customerObj.customerName = part.dataset.name ?? '';
     customerObj.customerCity = part.dataset.city ?? '';

@@ -1,6 +1,7 @@
 // Rendering of the two shop lists and the small row changes the screen makes in place.
 import groupsTemplate from '../../../templates/worklist/groups.hbs';
 import type { WorklistGroup } from './answer';
+import { highlightRow } from '../../lists/highlight';
 
 /**
  * The worklist: operator groups start closed (the list they sit in lets only one be open). Built as one text
@@ -21,13 +22,8 @@ export function setStar(star: HTMLElement, fav: boolean): void {
   star.setAttribute('src', fav ? STAR_ON : STAR_OFF);
 }
 
-export const HIGHLIGHT_MS = 150;
-
 /** A tapped shop row lights up briefly. */
-export function highlightRow(row: Element): void {
-  row.classList.add('item-highlight');
-  setTimeout(() => row.classList.remove('item-highlight'), HIGHLIGHT_MS);
-}
+export const highlightShop = (row: Element): void => highlightRow(row, 'item-highlight');
 
 /** Texts are counted as the user sees them: an emoji is one character, not two code units. */
 export const characterCount = (text: string): number => Array.from(text).length;

@@ -4,9 +4,10 @@
 export const SLIDE_MS = 200;
 export const SLIDE_GAP_PX = 100;
 
-export class UsageSlides {
+export class ScanSlides {
   private index = 0;
 
+  /** `wrapper` holds the slides, each marked with the class `scan-slide`. */
   constructor(private readonly wrapper: HTMLElement) {
     wrapper.style.gap = `${SLIDE_GAP_PX}px`;
     wrapper.style.transitionDuration = `${SLIDE_MS}ms`;
@@ -23,7 +24,7 @@ export class UsageSlides {
     if (this.wrapper.parentElement) this.wrapper.parentElement.scrollLeft = 0;
     this.wrapper.style.transitionDuration = animate ? `${SLIDE_MS}ms` : '0ms';
     this.wrapper.style.transform = `translateX(calc(${-index} * (100% + ${SLIDE_GAP_PX}px)))`;
-    this.wrapper.querySelectorAll<HTMLElement>(':scope > .usage-slide').forEach((slide, i) => {
+    this.wrapper.querySelectorAll<HTMLElement>(':scope > .scan-slide').forEach((slide, i) => {
       slide.setAttribute('aria-hidden', String(i !== index));
       slide.inert = i !== index;
     });
