@@ -9,11 +9,15 @@ export interface SessionOwned<T> {
 
 const owned: { reset(): void }[] = [];
 
-export function sessionOwned<T>(make: () => T): SessionOwned<T> {
+/** `end` lets go of a session's state at the reset (a late answer of that session must then do nothing). */
+export function sessionOwned<T>(make: () => T, end?: (state: T) => void): SessionOwned<T> {
   let state: T | null = null;
   const owner = {
     get: (): T => (state ??= make()),
-    reset: () => void (state = null),
+    reset: () => {
+      if (state !== null) end?.(state);
+      state = null;
+    },
   };
   owned.push(owner);
   return owner;

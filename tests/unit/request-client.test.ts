@@ -133,7 +133,10 @@ describe('keepalive', () => {
 describe('read modes', () => {
   const TEXT_PATH = '/api/customers/1001/budget/limit';
   const answered = (body: string, status = 200) => standIn.ctx.faults.push({ path: TEXT_PATH, status, body });
-  const read = (mode: 'text' | 'none') => request({ method: 'GET', url: `${base}${TEXT_PATH}`, auth, read: mode });
+  const read = (mode: 'text' | 'none') =>
+    mode === 'text'
+      ? request({ method: 'GET', url: `${base}${TEXT_PATH}`, auth, read: 'text' })
+      : request({ method: 'GET', url: `${base}${TEXT_PATH}`, auth, read: 'none' });
 
   it.each([
     ['a plain text', 'true', 'true'],
@@ -157,13 +160,17 @@ describe('read modes', () => {
     expect(await read('none')).toEqual({ ok: true, status: 200, data: undefined });
   });
 
-  it('JSON of the wrong shape is a failed request with the decoder\'s text', async () => {
+  it("JSON of the wrong shape is a failed request with the decoder's text", async () => {
     answered('{"items":[]}');
     const list = decoder('order list', v.array(v.unknown()));
     expect(await request({ method: 'GET', url: `${base}${TEXT_PATH}`, auth, read: { json: list } })).toEqual({
       ok: false,
       offline: false,
-      error: { status: 200, statusText: 'Invalid answer', responseText: "The server's answer holds no valid order list." },
+      error: {
+        status: 200,
+        statusText: 'Invalid answer',
+        responseText: "The server's answer holds no valid order list.",
+      },
     });
   });
 

@@ -20,7 +20,10 @@ export const NO_AREAS_TEXT = 'Product Found in No Inventory Areas.';
 export const popupEl = (): HTMLElement | null => document.querySelector<HTMLElement>(`.popup.${INFO_POPUP}`);
 const part = (cls: string): HTMLElement | null => popupEl()?.querySelector<HTMLElement>(`.${cls}`) ?? null;
 
-const shownProduct = sessionOwned(() => new Latest());
+const shownProduct = sessionOwned(
+  () => new Latest(),
+  (latest) => latest.cancel(),
+);
 
 /** Starts a new product in the popup; answers for earlier ones no longer count. */
 export function beginProduct(): Ticket {

@@ -96,12 +96,15 @@ export function previewView(answer: OrderPreview) {
 }
 
 let resetWatched = false;
-const previews = sessionOwned(() => ({
-  // Only the preview asked for last may fill the popup; closing it cancels the one on the way.
-  latest: new Latest(),
-  // The labels of the shop that asked last.
-  labels: null as DashboardHost['langApp'],
-}));
+const previews = sessionOwned(
+  () => ({
+    // Only the preview asked for last may fill the popup; closing it cancels the one on the way.
+    latest: new Latest(),
+    // The labels of the shop that asked last.
+    labels: null as DashboardHost['langApp'],
+  }),
+  (session) => session.latest.cancel(),
+);
 
 /** When the popup closes (by its button or otherwise), its content becomes "Loading..." for the next preview. */
 function watchPopupClose(): void {

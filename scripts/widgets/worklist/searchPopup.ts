@@ -7,7 +7,10 @@ import { getApp } from '../../ui/feedback';
 
 export const SEARCH_POPUP = 'popup-search-worklist';
 
-const searches = sessionOwned(() => new Latest());
+const searches = sessionOwned(
+  () => new Latest(),
+  (latest) => latest.cancel(),
+);
 
 export function searchPopupEl(): HTMLElement | null {
   return document.querySelector<HTMLElement>(`.${SEARCH_POPUP}`);
