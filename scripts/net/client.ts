@@ -139,14 +139,27 @@ const failed = (status: number, statusText: string, responseText: string): Reque
   error: { status, statusText, responseText },
 });
 
-/** The time limit and the caller's signal as one; `timedOut` tells afterwards which of them ended it. */
+/**
+ * The time limit and the caller's signal as one signal (by hand rather than AbortSignal.any, which older
+ * WebViews lack); `timedOut` tells afterwards whether the limit ended the request.
+ */
 function deadline(callerSignal: AbortSignal | undefined) {
-  const limit = new AbortController();
-  const timer = setTimeout(() => limit.abort(), config.requestTimeoutMs);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, config.requestTimeoutMs);
+  const callerAborted = () => controller.abort();
+  if (callerSignal?.aborted) callerAborted();
+  else callerSignal?.addEventListener('abort', callerAborted, { once: true });
   return {
-    signal: callerSignal ? AbortSignal.any([limit.signal, callerSignal]) : limit.signal,
-    timedOut: () => limit.signal.aborted,
-    done: () => clearTimeout(timer),
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    done: () => {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', callerAborted);
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appPage, mainPagePart, manualServer, requestAuth, settle, type Sent } from './support/screens';
+import { heldServer, settle, type HeldRequest } from './support/heldServer';
+import { appPage, mainPagePart, requestAuth } from './support/screens';
 import * as feedback from '../../scripts/ui/feedback';
 import { FakeKeepAwake } from '../../scripts/platform/keepawake/fake';
 import { FakeScannerEngine } from '../../scripts/platform/scanner/fake';
@@ -20,8 +21,8 @@ const sheetHtml = mainPagePart('.picker-usage-scanner');
 
 // ---- a server the test answers by hand ----
 
-let sent: Sent[] = [];
-let pending: ReturnType<typeof manualServer>['pending'];
+let sent: HeldRequest[] = [];
+let pending: ReturnType<typeof heldServer>['pending'];
 
 // ---- the screen's surroundings ----
 
@@ -134,7 +135,7 @@ const confirms = () => sent.filter((s) => s.url.endsWith('/usage/confirm'));
 beforeEach(() => {
   sent.splice(0);
   document.body.innerHTML = pageHtml + sheetHtml;
-  const srv = manualServer();
+  const srv = heldServer();
   sent = srv.sent;
   pending = srv.pending;
   vi.stubGlobal('fetch', srv.fetch);
