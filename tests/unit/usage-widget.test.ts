@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { heldServer, settle, type HeldRequest } from './support/heldServer';
 import { appPage, mainPagePart, requestAuth } from './support/screens';
+import { schemaProblems } from './support/standInSchemas';
 import * as feedback from '../../scripts/ui/feedback';
 import { FakeKeepAwake } from '../../scripts/platform/keepawake/fake';
 import { FakeScannerEngine } from '../../scripts/platform/scanner/fake';
@@ -224,6 +225,7 @@ describe('booking from the search list', () => {
     expect(confirms().map((c) => c.body)).toEqual([
       [{ ia: '1', usage_prd: [{ prd_id: '8002', tech_id: '301', repair_id: '9101', vehicle_id: '', qty: '2.25' }] }],
     ]);
+    expect(schemaProblems('usageBooking', confirms()[0]!.body)).toEqual([]);
     await confirms()[0]!.answer(200, { applied: 1 });
     await pending('/usage/0').answer(200, [{ code: 'BC-410', qty: 2.25 }]);
     expect(recentCodes()).toEqual(['BC-410']);
@@ -357,6 +359,7 @@ describe('usage scanning', () => {
     expect(confirms().map((c) => c.body)).toEqual([
       [{ ia: '1', usage_prd: [{ prd_id: '8001', tech_id: '', repair_id: '', vehicle_id: '', qty: 1.25 }] }],
     ]);
+    expect(schemaProblems('usageBooking', confirms()[0]!.body)).toEqual([]);
     // The resume the read had scheduled falls inside the booking: it must not start reading.
     vi.advanceTimersByTime(5000);
     expect(picker().reading).toBe(false);

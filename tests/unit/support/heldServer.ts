@@ -11,8 +11,12 @@ export async function settle(rounds = 6): Promise<void> {
 export interface HeldRequest {
   method: string;
   url: string;
-  /** The JSON body sent, read back; undefined when there was none. */
+  /** The JSON body sent, read back; undefined when there was none or it is not JSON (a form). */
   body: unknown;
+  /** The body as sent; empty when there was none. */
+  text: string;
+  /** The headers sent, their names in lower case as the server sees them. */
+  headers: Record<string, string>;
   /** Whether the app asked for a request that survives the page hiding. */
   keepalive: boolean;
   /** True once answered, failed, or given up by the app. */
@@ -24,6 +28,14 @@ export interface HeldRequest {
   fail(): Promise<void>;
   /** Never answered: resolves once the app gives the request up. */
   hold(): Promise<void>;
+}
+
+function jsonOf(text: string): unknown {
+  try {
+    return text === '' ? undefined : (JSON.parse(text) as unknown);
+  } catch {
+    return undefined;
+  }
 }
 
 const responseOf = (status: number, body: unknown): Response => {
@@ -52,10 +64,13 @@ export function heldServer() {
         });
       if (signal?.aborted) abort();
       signal?.addEventListener('abort', abort, { once: true });
+      const text = typeof init.body === 'string' ? init.body : '';
       sent.push({
         method: String(init.method),
         url,
-        body: typeof init.body === 'string' && init.body !== '' ? (JSON.parse(init.body) as unknown) : undefined,
+        body: jsonOf(text),
+        text,
+        headers: Object.fromEntries([...new Headers(init.headers).entries()].map(([k, v]) => [k.toLowerCase(), v])),
         keepalive: init.keepalive === true,
         get settled() {
           return settled;
