@@ -236,10 +236,11 @@ export class CatalogWidget implements CatalogSeam {
         return records ? this.ShowFirstRows(records) : undefined;
       },
     });
+    // A failure is reported even when the page was left meanwhile (a 401 still leads back to login).
+    if (!result.ok && !result.offline) this.HandleError(result.error);
     // The page was left while the catalogue was on its way: there is no list to build any more.
     if (!this.page?.isConnected) return;
     performance.mark('catalog:answer');
-    if (!result.ok && !result.offline) this.HandleError(result.error);
     this.products = result.ok ? result.data : [];
     this.BuildProductList();
     hideProgress();
