@@ -420,13 +420,8 @@ export class CatalogWidget implements CatalogSeam {
     const auth = this.authApp;
     if (!auth) return;
     const url = auth.Url().CustomerProductInfo(this.customerId(), productId);
-    await this.loadHalf(
-      url,
-      ticket,
-      INFO_HALF,
-      NO_INFORMATION_TEXT,
-      productInformationAnswer,
-      (info) => showInformation(infoView(info, this.useOracle, this.pricesHidden()), this.useOracle),
+    await this.loadHalf(url, ticket, INFO_HALF, NO_INFORMATION_TEXT, productInformationAnswer, (info) =>
+      showInformation(infoView(info, this.useOracle, this.pricesHidden()), this.useOracle),
     );
   }
 

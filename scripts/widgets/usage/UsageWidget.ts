@@ -310,10 +310,7 @@ export class UsageWidget implements UsageSeam {
   async GetTechnicians(): Promise<void> {
     const auth = this.authApp;
     if (!auth) return;
-    const list = await this.loadChooser(
-      auth.Url().CustomerTechnicians(this.customerId()),
-      technicianListAnswer,
-    );
+    const list = await this.loadChooser(auth.Url().CustomerTechnicians(this.customerId()), technicianListAnswer);
     if (!list) return;
     const placeholder = list.length
       ? this.label('usage-selecttech', 'Select Technician...')
@@ -327,10 +324,7 @@ export class UsageWidget implements UsageSeam {
   async GetRepairOrders(): Promise<void> {
     const auth = this.authApp;
     if (!auth) return;
-    const list = await this.loadChooser(
-      auth.Url().CustomerRepairOrders(this.customerId()),
-      repairOrderListAnswer,
-    );
+    const list = await this.loadChooser(auth.Url().CustomerRepairOrders(this.customerId()), repairOrderListAnswer);
     if (!list) return;
     const placeholder = list.length
       ? this.label('usage-selectro', 'Select Repair Order...')

@@ -11,13 +11,7 @@ import { labelOr } from '../multilingual/MultilingualWidget';
 import { isUnsafeSegment, type URLRepositoryWidget } from '../urlrepository/URLRepositoryWidget';
 import { holdsNoShop, searchAnswer, worklistAnswer, type WorklistGroup } from './answer';
 import { characterCount, highlightRow, searchResultTemplate, setStar, worklistTemplate } from './rows';
-import {
-  SEARCH_POPUP,
-  beginSearch,
-  emptySearchPopup,
-  searchPopupEl,
-  searchResultList,
-} from './searchPopup';
+import { SEARCH_POPUP, beginSearch, emptySearchPopup, searchPopupEl, searchResultList } from './searchPopup';
 import './worklist.css';
 
 /** What the worklist needs of the authentication service. */

@@ -56,17 +56,15 @@ const shop = v.pipe(
     kvtId: text,
     fav: flag,
   }),
-  v.transform(
-    (s): WorklistShop => ({
-      custId: s.custId,
-      name: s.name,
-      city: s.city,
-      state: s.state,
-      kvtId: s.kvtId,
-      fav: s.fav,
-      place: [s.city, s.state].filter((part) => part !== '').join(', '),
-    }),
-  ),
+  v.transform((s): WorklistShop => ({
+    custId: s.custId,
+    name: s.name,
+    city: s.city,
+    state: s.state,
+    kvtId: s.kvtId,
+    fav: s.fav,
+    place: [s.city, s.state].filter((part) => part !== '').join(', '),
+  })),
 );
 
 const group = v.pipe(
