@@ -14,6 +14,8 @@ export interface BuildSettings {
   VITE_APP_VERSION: string;
   VITE_MARKET_REGION: string;
   VITE_DEFAULT_LANG: string;
+  /** Optional: the request time limit in milliseconds (30000 when absent). */
+  VITE_REQUEST_TIMEOUT_MS?: string;
 }
 
 type Check = (value: string, all: Record<string, string | undefined>) => string | null;
@@ -49,9 +51,12 @@ const checks: Record<keyof BuildSettings, Check> = {
   VITE_APP_VERSION: (v) => (/^\d+(\.\d+){3}$/.test(v) ? null : 'must look like 1.0.15.0'),
   VITE_MARKET_REGION: (v) => (/^\d+$/.test(v) ? null : 'must be a whole number'),
   VITE_DEFAULT_LANG: (v) => (['65', '173', '78'].includes(v) ? null : 'must be 65, 173 or 78'),
+  VITE_REQUEST_TIMEOUT_MS: (v) => (/^[1-9]\d*$/.test(v) ? null : 'must be a whole number of milliseconds'),
 };
 
 export const settingNames = Object.keys(checks) as (keyof BuildSettings)[];
+/** Settings with a default: absent is fine, a given value is checked. */
+const optionalSettings: ReadonlySet<keyof BuildSettings> = new Set(['VITE_REQUEST_TIMEOUT_MS']);
 
 /** Returns the settings, or throws one error that names every missing or malformed one. */
 export function checkSettings(env: Record<string, string | undefined>): BuildSettings {
@@ -59,6 +64,7 @@ export function checkSettings(env: Record<string, string | undefined>): BuildSet
   for (const name of settingNames) {
     const value = env[name];
     if (value === undefined) {
+      if (optionalSettings.has(name)) continue;
       problems.push(`${name} is missing`);
       continue;
     }
@@ -66,5 +72,5 @@ export function checkSettings(env: Record<string, string | undefined>): BuildSet
     if (problem) problems.push(`${name} ${problem} (got "${value}")`);
   }
   if (problems.length > 0) throw new Error(`Build settings are not valid:\n  ${problems.join('\n  ')}`);
-  return Object.fromEntries(settingNames.map((n) => [n, env[n] as string])) as unknown as BuildSettings;
+  return Object.fromEntries(settingNames.filter((n) => env[n] !== undefined).map((n) => [n, env[n] as string])) as unknown as BuildSettings;
 }

@@ -63,6 +63,11 @@ function writeRaw(
 async function applyFault(rule: FaultRule, reply: FastifyReply): Promise<boolean> {
   if (rule.times !== undefined) rule.times -= 1;
   if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+  if (rule.hold) {
+    // Closing the server ends the connection (forceCloseConnections).
+    reply.hijack();
+    return true;
+  }
   if (rule.drop) {
     reply.hijack();
     reply.raw.socket?.destroy();

@@ -17,6 +17,8 @@ export interface FaultRule {
   holdAfter?: { bytes: number; ms: number };
   /** Drops the connection without an answer. */
   drop?: boolean;
+  /** Never answers: the request is held until the server closes. */
+  hold?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }

@@ -1,6 +1,9 @@
 // The one request client: every controller's server request goes through `request`, which applies the
-// conventions: ask whether the device is online, send with the bearer headers, test success, and hand a
-// failure to the controller's own error handler. No request or response body, PIN or token is logged.
+// conventions: ask whether the device is online, send with the bearer headers, give up after the time limit,
+// test success and read the answer as the request says. A failure comes back in the result, on which the
+// caller runs its own `HandleError`. No request or response body, PIN or token is logged.
+import { config } from '../config';
+import type { Decoder } from './decode';
 import { statusTextOf } from './reasons';
 
 /** What a failed request reports: the HTTP status (0 when no answer came), its status text and body text. */
@@ -20,22 +23,38 @@ export interface RequestAuth {
 /** "status200": only status 200 is a success; "content": any success status with a non-empty answer. */
 export type SuccessTest = 'status200' | 'content' | 'any';
 
+/** How a success answer is read: decoded from JSON, taken as text, or not read at all. */
+export type ReadMode<T> = { json: Decoder<T>; only200?: false } | 'text' | 'none';
+
+/**
+ * JSON read only from a 200 answer: another success status means the server has nothing to give, and comes
+ * back as `{ ok: true, unread: true }` without being decoded.
+ */
+export interface Read200<T> {
+  json: Decoder<T>;
+  only200: true;
+}
+
 export interface RequestOptions {
   method: 'GET' | 'POST' | 'DELETE' | 'PUT';
   url: string;
   auth: RequestAuth;
-  /** The controller's own `HandleError`. */
-  onError: (answer: ErrorAnswer) => void;
   /** JSON body (sent as JSON text), or a ready form-encoded text with `form: true`. */
   body?: unknown;
   form?: boolean;
   /** Replaces the auth headers (the token request has none). */
   headers?: Record<string, string>;
   success?: SuccessTest;
-  /** Keeps the request alive while the page is hidden (a save started by a pause). */
+  /**
+   * Asks for a request that survives the page hiding (a save started by a pause). It is granted only for a
+   * body under 60 KiB while no other such request is in flight, since the browser refuses more than 64 KiB of
+   * them at once; otherwise the request goes as an ordinary one.
+   */
   keepalive?: boolean;
   /** Skips the online test (only for requests the caller has already checked). */
   skipOnlineCheck?: boolean;
+  /** Gives up at the caller's word as well as at the time limit; the caller that aborts ignores the result. */
+  signal?: AbortSignal;
   /**
    * Hears a success answer's text piece by piece as it arrives (a long list can show its top before the rest
    * is in); the result still carries the whole answer, read and checked as usual. Reading waits for a promise
@@ -44,12 +63,24 @@ export interface RequestOptions {
   onText?: (piece: string) => void | Promise<void>;
 }
 
-export type RequestResult =
-  | { ok: true; status: number; data: unknown; text: string }
-  | { ok: false; offline: boolean; answer?: ErrorAnswer };
+/** A request that did not succeed: the device was offline (already reported), or the answer to report. */
+export type RequestFailure = { ok: false; offline: true } | { ok: false; offline: false; error: ErrorAnswer };
 
+export type RequestResult<T> = { ok: true; status: number; data: T; unread?: false } | RequestFailure;
+
+/** The result of a request read with `only200`. */
+export type Request200Result<T> = RequestResult<T> | { ok: true; status: number; unread: true };
+
+/** The status text of a success answer whose content is not of the expected shape. */
+export const INVALID_ANSWER = 'Invalid answer';
 /** A success status whose content could not be read as JSON is reported like a failed request. */
 export const MALFORMED_ANSWER = 'The server sent an answer that could not be read.';
+/** What a request that ran into the time limit reports, as a dropped connection does. */
+export const TIMED_OUT_ANSWER = 'The server did not answer in time.';
+
+/** The browser grants keepalive requests 64 KiB in all; one at a time, each under this, stays clear of it. */
+export const KEEPALIVE_MAX_BYTES = 60 * 1024;
+let keepaliveInFlight = false;
 
 function isSuccess(status: number, text: string, test: SuccessTest): boolean {
   if (test === 'status200') return status === 200;
@@ -90,8 +121,56 @@ async function readText(
   return pieces.join('');
 }
 
-export async function request(options: RequestOptions): Promise<RequestResult> {
-  const { auth, onError } = options;
+/** An answer read as text: a plain text as it stands, a JSON string as the string it holds. */
+function textOf(text: string): string {
+  const trimmed = text.trim();
+  if (!trimmed.startsWith('"')) return text;
+  try {
+    const parsed: unknown = JSON.parse(trimmed);
+    return typeof parsed === 'string' ? parsed : text;
+  } catch {
+    return text;
+  }
+}
+
+const failed = (status: number, statusText: string, responseText: string): RequestFailure => ({
+  ok: false,
+  offline: false,
+  error: { status, statusText, responseText },
+});
+
+/**
+ * The time limit and the caller's signal as one signal (by hand rather than AbortSignal.any, which older
+ * WebViews lack); `timedOut` tells afterwards whether the limit ended the request.
+ */
+function deadline(callerSignal: AbortSignal | undefined) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, config.requestTimeoutMs);
+  const callerAborted = () => controller.abort();
+  if (callerSignal?.aborted) callerAborted();
+  else callerSignal?.addEventListener('abort', callerAborted, { once: true });
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    done: () => {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', callerAborted);
+    },
+  };
+}
+
+export function request<T>(options: RequestOptions & { read: Read200<T> }): Promise<Request200Result<T>>;
+export function request<T>(options: RequestOptions & { read: { json: Decoder<T>; only200?: false } }): Promise<RequestResult<T>>;
+export function request(options: RequestOptions & { read: 'text' }): Promise<RequestResult<string>>;
+export function request(options: RequestOptions & { read: 'none' }): Promise<RequestResult<undefined>>;
+export async function request(
+  options: RequestOptions & { read: ReadMode<unknown> | Read200<unknown> },
+): Promise<Request200Result<unknown>> {
+  const { auth, read } = options;
   if (!options.skipOnlineCheck && !auth.IsOnline()) {
     auth.HandleLostNetwork();
     return { ok: false, offline: true };
@@ -99,31 +178,38 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
   const headers = options.headers ?? auth.GetAuthHeader();
   let body: string | undefined;
   if (options.body !== undefined) body = options.form ? String(options.body) : JSON.stringify(options.body);
+  const keepalive =
+    options.keepalive === true &&
+    !keepaliveInFlight &&
+    new TextEncoder().encode(body ?? '').length < KEEPALIVE_MAX_BYTES;
+  if (keepalive) keepaliveInFlight = true;
+  const limit = deadline(options.signal);
   let response: Response;
   let text: string;
   try {
-    response = await fetch(options.url, { method: options.method, headers, body, keepalive: options.keepalive });
+    response = await fetch(options.url, { method: options.method, headers, body, keepalive, signal: limit.signal });
     text = await readText(response, options.onText);
   } catch {
-    const answer: ErrorAnswer = { status: 0, statusText: statusTextOf(0, ''), responseText: '' };
-    onError(answer);
-    return { ok: false, offline: false, answer };
+    return failed(0, statusTextOf(0, ''), limit.timedOut() ? TIMED_OUT_ANSWER : '');
+  } finally {
+    limit.done();
+    if (keepalive) keepaliveInFlight = false;
   }
-  const statusText = statusTextOf(response.status, response.statusText);
-  if (!isSuccess(response.status, text, options.success ?? 'any')) {
-    const answer: ErrorAnswer = { status: response.status, statusText, responseText: text };
-    onError(answer);
-    return { ok: false, offline: false, answer };
-  }
+  const status = response.status;
+  const statusText = statusTextOf(status, response.statusText);
+  if (!isSuccess(status, text, options.success ?? 'any')) return failed(status, statusText, text);
+  if (read === 'none') return { ok: true, status, data: undefined };
+  if (read === 'text') return { ok: true, status, data: textOf(text) };
+  if (read.only200 && status !== 200) return { ok: true, status, unread: true };
   let data: unknown = null;
   if (text.trim() !== '') {
     try {
       data = JSON.parse(text);
     } catch {
-      const answer: ErrorAnswer = { status: response.status, statusText, responseText: MALFORMED_ANSWER };
-      onError(answer);
-      return { ok: false, offline: false, answer };
+      return failed(status, statusText, MALFORMED_ANSWER);
     }
   }
-  return { ok: true, status: response.status, data, text };
+  const decoded = read.json.decode(data);
+  if (!decoded.ok) return failed(status, INVALID_ANSWER, read.json.failure);
+  return { ok: true, status, data: decoded.value };
 }

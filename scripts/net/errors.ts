@@ -1,7 +1,8 @@
 // The one rule every controller's `HandleError` follows; each controller keeps its own named method and
 // calls this with its listed differences.
 import { hideProgress, notifyError, showTabBar } from '../ui/feedback';
-import type { ErrorAnswer } from './client';
+import { INVALID_ANSWER, type ErrorAnswer } from './client';
+import { invalidAnswerText } from './decode';
 
 /** Where 401 and 403 lead: the login page, whose initialisation drops every controller. */
 export type LoadLoginPage = () => void;
@@ -47,5 +48,5 @@ export function oauthMessage(answer: ErrorAnswer): string {
 
 /** A success answer of the wrong shape is reported like a failed request, with a clear text. */
 export function shapeError(status: number, what: string): ErrorAnswer {
-  return { status, statusText: 'Invalid answer', responseText: `The server's answer holds no valid ${what}.` };
+  return { status, statusText: INVALID_ANSWER, responseText: invalidAnswerText(what) };
 }

@@ -1,3 +1,4 @@
+import { resetSessionState } from '../net/session';
 import type { DevicePort } from '../platform/device/contract';
 import type { LifecyclePort } from '../platform/lifecycle/contract';
 import type { ConnectionType, NetworkPort } from '../platform/network/contract';
@@ -286,6 +287,7 @@ export class Shell {
     this.view.showTabBar();
     for (const key of resetDrops) this.drop(key);
     this.settingsObj = null;
+    resetSessionState();
   }
 
   /** Runs each time a page is loaded into the main view. */

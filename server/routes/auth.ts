@@ -11,7 +11,7 @@ interface TokenForm {
   password: string;
 }
 
-const tokenSchema = {
+export const tokenSchema = {
   body: {
     type: 'object',
     required: ['grant_type', 'username', 'password'],
@@ -35,7 +35,7 @@ const tokenSchema = {
   },
 };
 
-const deviceLoginSchema = {
+export const deviceLoginSchema = {
   body: {
     type: 'object',
     required: ['email', 'pin'],
@@ -44,7 +44,7 @@ const deviceLoginSchema = {
   },
 };
 
-const deviceSaveSchema = {
+export const deviceSaveSchema = {
   querystring: {
     type: 'object',
     required: ['userId'],

@@ -28,7 +28,7 @@ const favoriteParams = {
   properties: { userId: id, customerId: id },
 };
 /** The favourite requests carry no body; anything sent along is refused. */
-const noBody = { type: 'null' };
+export const noBody = { type: 'null' };
 
 interface ShopRow {
   custId: string;

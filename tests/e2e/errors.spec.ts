@@ -58,3 +58,28 @@ test.describe('a server error answer', () => {
     });
   }
 });
+
+test.describe('a server that does not answer', () => {
+  test('a request never answered ends after 30 s like a dropped connection, and the next one runs', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    server.fault({ path: '/api/devices/login', hold: true, times: 1 });
+    await openApp();
+    await page.clock.install();
+    await loginAgainstFault(page);
+    await expect.poll(() => server.requests('/api/devices/login').length).toBe(1);
+    await page.clock.runFor(29_000);
+    await expect(redNote(page)).toHaveCount(0);
+
+    await page.clock.runFor(1_500);
+    const note = redNote(page);
+    await expect(note.locator('.notification-title')).toHaveText('0 - Network Error');
+    await expect(note.locator('.notification-text')).toHaveText('The server did not answer in time.');
+    await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+
+    await loginPage(page).locator('.button-login').click();
+    await expect(page.locator('.page-current[data-name="worklist"]')).toBeVisible();
+  });
+});

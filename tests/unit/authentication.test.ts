@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as v from 'valibot';
 import { MALFORMED_ANSWER, request } from '../../scripts/net/client';
+import { decoder } from '../../scripts/net/decode';
 import type { SuccessTest } from '../../scripts/net/client';
 import { hideProgress, notifyError, showTabBar } from '../../scripts/ui/feedback';
 import { AuthenticationWidget } from '../../scripts/widgets/authentication/AuthenticationWidget';
@@ -162,35 +164,35 @@ function serve(answer: FakeAnswer | Error) {
 describe('the request client', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  function send(auth: AuthenticationWidget, success: SuccessTest = 'any') {
-    const onError = vi.fn((a) => auth.HandleError(a));
-    const result = request({
+  const anyAnswer = decoder('answer', v.unknown());
+
+  /** Sends as a controller does: a failure that comes back goes to the controller's own `HandleError`. */
+  async function send(auth: AuthenticationWidget, success: SuccessTest = 'any') {
+    const result = await request({
       method: 'POST',
       url: 'https://api.example.test/api/po/42/cancel',
       auth,
-      onError,
       body: { a: 1 },
       success,
+      read: { json: anyAnswer },
     });
-    return { result, onError };
+    if (!result.ok && !result.offline) auth.HandleError(result.error);
+    return result;
   }
 
   it('offline: nothing is sent, the user is told, and no success follows', async () => {
     const fetch = serve({ status: 200, body: '{}' });
     const { auth } = makeAuth();
     auth.SetNetworkStatus(false);
-    const { result, onError } = send(auth);
-    expect(await result).toEqual({ ok: false, offline: true });
+    expect(await send(auth)).toEqual({ ok: false, offline: true });
     expect(fetch).not.toHaveBeenCalled();
-    expect(onError).not.toHaveBeenCalled();
     expect(notifyError).toHaveBeenCalledWith('No network connection detected.');
   });
 
   it('sends the method, the bearer headers and the JSON body', async () => {
     const fetch = serve({ status: 200, body: '{"id":7}' });
     const { auth } = makeAuth();
-    const { result } = send(auth);
-    expect(await result).toMatchObject({ ok: true, status: 200, data: { id: 7 } });
+    expect(await send(auth)).toMatchObject({ ok: true, status: 200, data: { id: 7 } });
     expect(fetch).toHaveBeenCalledWith(
       'https://api.example.test/api/po/42/cancel',
       expect.objectContaining({
@@ -212,16 +214,17 @@ describe('the request client', () => {
     ['a given status text stands', { status: 500, statusText: 'Boom', body: '' }, '500 - Boom', ''],
   ])('%s', async (_name, answer, title, message) => {
     serve(answer);
-    const { result } = send(makeAuth().auth);
-    expect((await result).ok).toBe(false);
+    expect((await send(makeAuth().auth)).ok).toBe(false);
     expect(notifyError).toHaveBeenCalledWith(title, message);
   });
 
   it('a success answer that is not JSON is reported, never taken as data', async () => {
     serve({ status: 200, body: '<html>proxy login</html>' });
-    const { result, onError } = send(makeAuth().auth);
-    expect((await result).ok).toBe(false);
-    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ status: 200, responseText: MALFORMED_ANSWER }));
+    expect(await send(makeAuth().auth)).toEqual({
+      ok: false,
+      offline: false,
+      error: expect.objectContaining({ status: 200, responseText: MALFORMED_ANSWER }) as unknown,
+    });
     expect(notifyError).toHaveBeenCalledWith(expect.stringMatching(/^200 - /), MALFORMED_ANSWER);
   });
 
@@ -235,8 +238,7 @@ describe('the request client', () => {
     ['any', { status: 204 }, true],
   ] as [SuccessTest, FakeAnswer, boolean][])('success test %s on %j succeeds: %s', async (test, answer, ok) => {
     serve(answer);
-    const { result, onError } = send(makeAuth().auth, test);
-    expect((await result).ok).toBe(ok);
-    expect(onError).toHaveBeenCalledTimes(ok ? 0 : 1);
+    expect((await send(makeAuth().auth, test)).ok).toBe(ok);
+    expect(notifyError).toHaveBeenCalledTimes(ok ? 0 : 1);
   });
 });

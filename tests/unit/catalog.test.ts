@@ -11,7 +11,8 @@ import {
 import { areaViews, infoView, type RowView } from '../../scripts/widgets/catalog/products';
 import { CatalogRows, TAPPED_CLASS } from '../../scripts/widgets/catalog/rows';
 import { CatalogSearch } from '../../scripts/widgets/catalog/search';
-import { appPage, mainPagePart, manualServer, requestAuth, type Sent } from './support/screens';
+import { heldServer, type HeldRequest } from './support/heldServer';
+import { appPage, mainPagePart, requestAuth } from './support/screens';
 
 vi.mock('../../scripts/ui/feedback', async () => (await import('./support/screens')).feedbackSpies());
 
@@ -347,7 +348,7 @@ describe('the product-info halves', () => {
 
 // ---- the controller against a server that answers when the test says so ----
 
-let sent: Sent[] = [];
+let sent: HeldRequest[] = [];
 
 function fakeAuth(): CatalogAuth & { online: boolean } {
   return { ...requestAuth('http://srv/prd/'), GetUseOracle: () => false };
@@ -409,7 +410,7 @@ const half = (cls: string) => document.querySelector(`.popup.catalog-info .${cls
 
 describe('the catalogue screen', () => {
   beforeEach(() => {
-    const server = manualServer();
+    const server = heldServer();
     sent = server.sent;
     document.body.innerHTML = `<div class="view-main">${pageHtml}</div>${popupHtml}`;
     vi.stubGlobal('fetch', vi.fn(server.fetch));

@@ -3,13 +3,20 @@ import {
   areasForVendor,
   indexAreas,
   indexProducts,
-  isAreaList,
-  isAreaProductList,
-  isCustomerRecord,
-  isVendorList,
+  areaListAnswer,
+  areaProductListAnswer,
+  customerRecordAnswer,
+  vendorListAnswer,
   type AreaProduct,
   type InventoryArea,
 } from '../../scripts/widgets/customer/data';
+import type { Decoder } from '../../scripts/net/decode';
+
+const accepts = <T>(answer: Decoder<T>, data: unknown): boolean => answer.decode(data).ok;
+const isCustomerRecord = (data: unknown, asked: string) => accepts(customerRecordAnswer(asked), data);
+const isAreaList = (data: unknown) => accepts(areaListAnswer, data);
+const isVendorList = (data: unknown) => accepts(vendorListAnswer, data);
+const isAreaProductList = (data: unknown) => accepts(areaProductListAnswer, data);
 
 const area = (id: string | number, name: string, totalChild: unknown): InventoryArea =>
   ({ id, name, barcode: `IA-${id}`, typeId: 1, totalChild }) as InventoryArea;
@@ -95,6 +102,8 @@ describe('answers of the wrong shape', () => {
     ['a vendor list that is null', () => isVendorList(null)],
     ['an area product without its product id', () => isAreaProductList([{ pId: 1 }])],
     ['an area product list holding a text', () => isAreaProductList(['8001'])],
+    ['an area product that is a list', () => isAreaProductList([[1, 2]])],
+    ['an area with a blank id', () => isAreaList([{ id: ' ', name: 'A' }])],
   ])('%s is refused', (_, check) => {
     expect(check()).toBe(false);
   });

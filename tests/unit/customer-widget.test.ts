@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { heldServer, settle } from './support/heldServer';
 import { URLRepositoryWidget } from '../../scripts/widgets/urlrepository/URLRepositoryWidget';
 
 const fb = vi.hoisted(() => ({
@@ -31,33 +32,17 @@ const { CustomerWidget } = await import('../../scripts/widgets/customer/Customer
 const { customerToolbarMenu } = await import('../../scripts/widgets/customer/toolbar');
 
 const pageHtml = readFileSync(resolve(import.meta.dirname, '../../app/customer/customer.html'), 'utf8');
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-};
-
 type Load = 'info' | 'inventory_area_order' | 'by_customer_lookup' | 'iap_customer_dto';
 type CardLoad = 'summary' | 'distributor_summary';
 
-/** Holds each request until the test answers it, so answers can come in any order. */
-class Server {
-  waiting = new Map<string, ((r: Response) => void)[]>();
-  sent: string[] = [];
-  fetch = vi.fn(
-    (url: string) =>
-      new Promise<Response>((done) => {
-        const load = url.split('/').pop() ?? '';
-        this.sent.push(load);
-        this.waiting.set(load, [...(this.waiting.get(load) ?? []), done]);
-      }),
-  );
-  async answer(load: Load | CardLoad, status: number, body?: unknown): Promise<void> {
-    const queue = this.waiting.get(load) ?? [];
-    const done = queue.shift();
-    if (!done) throw new Error(`no ${load} request waiting`);
-    const text = body === undefined ? null : typeof body === 'string' ? body : JSON.stringify(body);
-    done(new Response(status === 204 ? null : text, { status }));
-    await flush();
-  }
+/** The held server, addressed by the last segment of each load's path. */
+function loadServer() {
+  const held = heldServer();
+  return {
+    fetch: held.fetch,
+    sent: () => held.urls().map((url) => url.split('/').pop() ?? ''),
+    answer: (load: Load | CardLoad, status: number, body?: unknown) => held.answer(`/${load}`, status, body),
+  };
 }
 
 const record = { customerId: '1001', customerName: 'Northside', invModeId: '1', cdn: false };
@@ -77,7 +62,7 @@ const good: Record<Load, unknown> = {
   iap_customer_dto: productList,
 };
 
-let server: Server;
+let server: ReturnType<typeof loadServer>;
 let navigate: ReturnType<typeof vi.fn>;
 let user: { typeId: string | number | undefined; usr_perm: (string | number)[] };
 let online: boolean;
@@ -119,7 +104,7 @@ async function openFully(): Promise<InstanceType<typeof CustomerWidget>> {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  server = new Server();
+  server = loadServer();
   vi.stubGlobal('fetch', server.fetch);
   navigate = vi.fn();
   user = { typeId: 3, usr_perm: [0, 6, 7] };
@@ -137,7 +122,7 @@ describe('opening a shop', () => {
     [['info', 'inventory_area_order', 'by_customer_lookup', 'iap_customer_dto']],
   ] as Load[][][])('answered in the order %j, the bar is built only with the last answer', async (order) => {
     const { shop } = open();
-    expect(server.sent.sort()).toEqual(['by_customer_lookup', 'iap_customer_dto', 'info', 'inventory_area_order']);
+    expect(server.sent().sort()).toEqual(['by_customer_lookup', 'iap_customer_dto', 'info', 'inventory_area_order']);
     expect(fb.showProgress).toHaveBeenCalledWith('Gathering Customer Information...');
     for (const load of order.slice(0, 3)) await server.answer(load, 200, good[load]);
     expect(tabs()).toHaveLength(0);
@@ -289,8 +274,8 @@ describe('opening a shop', () => {
   it('offline, nothing is sent and the gate stays shut', async () => {
     online = false;
     const { auth } = open();
-    await flush();
-    expect(server.fetch).not.toHaveBeenCalled();
+    await settle();
+    expect(server.sent()).toEqual([]);
     expect(auth.HandleLostNetwork).toHaveBeenCalledTimes(4);
   });
 });

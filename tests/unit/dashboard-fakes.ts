@@ -15,33 +15,6 @@ export function dashboardPopupsHtml(): string {
   return ['.preview-popup', '.help-support-popup'].map((s) => holder.querySelector(s)?.outerHTML ?? '').join('');
 }
 
-export const flush = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-};
-
-/** Holds each request until the test answers it, so answers can come in any order or never. */
-export class HeldServer {
-  waiting: { url: string; done: (r: Response) => void }[] = [];
-  fetch = vi.fn(
-    (url: string) =>
-      new Promise<Response>((done) => {
-        this.waiting.push({ url, done });
-      }),
-  );
-  get sent(): string[] {
-    return this.fetch.mock.calls.map((c) => String(c[0]));
-  }
-  /** Answers the oldest waiting request whose address ends with `ending`. */
-  async answer(ending: string, status: number, body?: unknown): Promise<void> {
-    const i = this.waiting.findIndex((w) => w.url.endsWith(ending));
-    if (i < 0) throw new Error(`no request for ${ending} waiting`);
-    const [held] = this.waiting.splice(i, 1);
-    const text = body === undefined ? null : typeof body === 'string' ? body : JSON.stringify(body);
-    held!.done(new Response(status === 204 ? null : text, { status }));
-    await flush();
-  }
-}
-
 export interface FakeShop extends DashboardHost {
   errors: ErrorAnswer[];
   online: boolean;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dashboardPopupsHtml, fakeShop, HeldServer, type FakeShop } from './dashboard-fakes';
+import { dashboardPopupsHtml, fakeShop, type FakeShop } from './dashboard-fakes';
+import { heldServer, type HeldServer } from './support/heldServer';
 
 const fb = vi.hoisted(() => ({
   showProgress: vi.fn(),
@@ -54,7 +55,7 @@ async function preview(orderId: string, body: unknown = review(), status = 200):
 
 beforeEach(() => {
   vi.clearAllMocks();
-  server = new HeldServer();
+  server = heldServer();
   vi.stubGlobal('fetch', server.fetch);
   document.body.innerHTML = dashboardPopupsHtml();
   shop = fakeShop();
@@ -67,7 +68,7 @@ afterEach(() => {
 describe('the order preview', () => {
   it('shows a header row only for values that are present and not empty or zero, the total cost as sent', async () => {
     await preview('5011');
-    expect(server.sent).toEqual(['https://srv.test/api/po/5011/review_dto']);
+    expect(server.urls()).toEqual(['https://srv.test/api/po/5011/review_dto']);
     expect(infoRows()).toEqual([
       'Order Name = PO-5011',
       'Status = Delivered',
@@ -109,7 +110,7 @@ describe('the order preview', () => {
 
   it('hides the progress indicator as soon as the request is on its way', () => {
     void PreviewOrder(shop, '5011');
-    expect(server.sent).toHaveLength(1);
+    expect(server.urls()).toHaveLength(1);
     expect(fb.hideProgress).toHaveBeenCalledTimes(1);
   });
 
@@ -151,7 +152,7 @@ describe('the order preview', () => {
   it('offline, nothing is sent and the lost network is reported', async () => {
     shop.online = false;
     await PreviewOrder(shop, '5011');
-    expect(server.sent).toEqual([]);
+    expect(server.urls()).toEqual([]);
     expect(shop.lostNetwork).toHaveBeenCalledTimes(1);
   });
 

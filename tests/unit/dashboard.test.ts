@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { customerPageHtml, fakeShop, HeldServer, type FakeShop } from './dashboard-fakes';
+import { customerPageHtml, fakeShop, type FakeShop } from './dashboard-fakes';
+import { heldServer, type HeldServer } from './support/heldServer';
 
 const fb = vi.hoisted(() => ({
   showProgress: vi.fn(),
@@ -42,7 +43,7 @@ const rowTexts = (selector: string) =>
 
 beforeEach(() => {
   vi.clearAllMocks();
-  server = new HeldServer();
+  server = heldServer();
   vi.stubGlobal('fetch', server.fetch);
   document.body.innerHTML = `<div class="view view-main">${customerPageHtml}</div>`;
   shop = fakeShop();
@@ -67,7 +68,7 @@ describe('recent orders', () => {
 
   it('asks for the five most recent orders of the shop', () => {
     void InitializeOrders(shop);
-    expect(server.sent).toEqual(['https://srv.test/api/customers/1001/overview/5']);
+    expect(server.urls()).toEqual(['https://srv.test/api/customers/1001/overview/5']);
   });
 
   it('shows totals with two decimals, no grouping, and "$0" only for an order without a total', async () => {
@@ -140,7 +141,7 @@ describe('recent orders', () => {
     await InitializeOrders(shop);
     expect(area('recent').children).toHaveLength(0);
     expect(shop.lostNetwork).toHaveBeenCalledTimes(1);
-    expect(server.sent).toEqual([]);
+    expect(server.urls()).toEqual([]);
   });
 
   it.each([
@@ -277,7 +278,7 @@ describe('budget chart', () => {
 
   it('draws a bar chart of the answer with only the named colours, and a legend of text entries', async () => {
     const load = InitializeCharts(shop);
-    expect(server.sent).toEqual(['https://srv.test/api/customers/1001/budget_chart/2']);
+    expect(server.urls()).toEqual(['https://srv.test/api/customers/1001/budget_chart/2']);
     await server.answer('budget_chart/2', 200, answer);
     await load;
     await vi.waitFor(() => expect(charts.made).toHaveLength(1));

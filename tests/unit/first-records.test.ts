@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as v from 'valibot';
 import { request, type RequestAuth } from '../../scripts/net/client';
+import { decoder } from '../../scripts/net/decode';
 import { FirstRecords } from '../../scripts/net/firstRecords';
 
 /** Hands `text` over in pieces of `size` characters; what the reader gave, and after which piece. */
@@ -51,6 +53,7 @@ describe('an answer heard as it arrives', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   const auth: RequestAuth = { IsOnline: () => true, GetAuthHeader: () => ({}), HandleLostNetwork: vi.fn() };
+  const anyAnswer = decoder('list', v.unknown());
 
   function serveStream(status: number, chunks: (string | Uint8Array)[]) {
     vi.stubGlobal(
@@ -82,7 +85,7 @@ describe('an answer heard as it arrives', () => {
       method: 'GET',
       url: 'https://srv/list',
       auth,
-      onError: vi.fn(),
+      read: { json: anyAnswer },
       onText: async (piece) => {
         expect(waiting).toBe(0);
         waiting += 1;
@@ -92,7 +95,7 @@ describe('an answer heard as it arrives', () => {
       },
     });
     expect(heard.join('')).toBe(whole);
-    expect(result).toMatchObject({ ok: true, status: 200, data: [{ id: 1, p: '€' }, { id: 2 }], text: whole });
+    expect(result).toMatchObject({ ok: true, status: 200, data: [{ id: 1, p: '€' }, { id: 2 }] });
   });
 
   it('a listener that fails loses nothing of the answer', async () => {
@@ -102,7 +105,7 @@ describe('an answer heard as it arrives', () => {
       method: 'GET',
       url: 'https://srv/list',
       auth,
-      onError: vi.fn(),
+      read: { json: anyAnswer },
       onText: () => {
         throw new Error('drawing failed');
       },
@@ -110,13 +113,11 @@ describe('an answer heard as it arrives', () => {
     expect(result).toMatchObject({ ok: true, data: [1, 2] });
   });
 
-  it('a failed answer is not heard, and goes to the error handler whole', async () => {
+  it('a failed answer is not heard, and comes back whole for the error report', async () => {
     serveStream(500, ['{"Message":', '"down"}']);
     const onText = vi.fn();
-    const onError = vi.fn();
-    const result = await request({ method: 'GET', url: 'https://srv/list', auth, onError, onText });
+    const result = await request({ method: 'GET', url: 'https://srv/list', auth, read: { json: anyAnswer }, onText });
     expect(onText).not.toHaveBeenCalled();
-    expect(result.ok).toBe(false);
-    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ status: 500, responseText: '{"Message":"down"}' }));
+    expect(result).toMatchObject({ ok: false, error: { status: 500, responseText: '{"Message":"down"}' } });
   });
 });

@@ -3,6 +3,7 @@ import { applyRegexPattern } from '../../scripts/domain/orderText';
 import { afterAnimation, buildOrderObject, pageNames, type PageName } from '../../scripts/shell/pages';
 import type { ScreenFactory } from '../../scripts/shell/shell';
 import type { ControllerKey, Controllers } from '../../scripts/shell/state';
+import { beginProduct } from '../../scripts/widgets/catalog/popup';
 import { makeShell } from './shell-fakes';
 
 const allKeys: ControllerKey[] = [
@@ -188,6 +189,14 @@ describe('page initialisation', () => {
     expect(shell.settingsObj).toBeNull();
     expect(shell.nav.customerObj.customerId).toBe('1001');
     expect(view.log).toContain('showNavbar');
+  });
+
+  it("reset ends the session's own state: a product-info answer of the old session fills nothing", () => {
+    const { shell } = makeShell();
+    const lateAnswer = beginProduct();
+    shell.reset();
+    expect(lateAnswer.isCurrent()).toBe(false);
+    expect(beginProduct().isCurrent()).toBe(true);
   });
 
   it('the inventory list clears the loading flag, and records are shared by reference', () => {

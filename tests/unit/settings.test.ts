@@ -21,8 +21,15 @@ describe('build settings', () => {
     [{ VITE_APP_VERSION: '1.0' }, 'VITE_APP_VERSION must look like 1.0.15.0'],
     [{ VITE_DEFAULT_LANG: '99' }, 'VITE_DEFAULT_LANG must be 65, 173 or 78'],
     [{ VITE_SUPPORT_MAIL: 'nobody' }, 'VITE_SUPPORT_MAIL must be a mail address'],
+    [{ VITE_REQUEST_TIMEOUT_MS: '30s' }, 'VITE_REQUEST_TIMEOUT_MS must be a whole number of milliseconds'],
+    [{ VITE_REQUEST_TIMEOUT_MS: '0' }, 'VITE_REQUEST_TIMEOUT_MS must be a whole number of milliseconds'],
   ])('a bad value stops the build naming it: %o', (change, message) => {
     expect(() => checkSettings({ ...demo, ...change })).toThrow(message);
+  });
+
+  it('the request time limit may be left out, and a given one is kept', () => {
+    expect(checkSettings(demo).VITE_REQUEST_TIMEOUT_MS).toBeUndefined();
+    expect(checkSettings({ ...demo, VITE_REQUEST_TIMEOUT_MS: '5000' }).VITE_REQUEST_TIMEOUT_MS).toBe('5000');
   });
 
   it('names every problem at once', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appPage, mainPagePart, manualServer, requestAuth, settle, type Sent } from './support/screens';
+import { heldServer, settle, type HeldRequest } from './support/heldServer';
+import { appPage, mainPagePart, requestAuth } from './support/screens';
 import * as feedback from '../../scripts/ui/feedback';
 import { runTask, TASK_FAILED } from '../../scripts/ui/task';
 import { bindAll } from '../../scripts/shell/bindings';
@@ -95,11 +96,11 @@ describe('runTask', () => {
 });
 
 describe('a worklist screen whose rows throw while an answer is drawn', () => {
-  let sent: Sent[];
+  let sent: HeldRequest[];
   let widget: WorklistWidget;
 
   beforeEach(() => {
-    const server = manualServer();
+    const server = heldServer();
     sent = server.sent;
     vi.stubGlobal('fetch', server.fetch);
     document.body.innerHTML = appPage('app/worklist/worklist.html') + mainPagePart('.popup-search-worklist');

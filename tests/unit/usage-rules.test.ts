@@ -11,10 +11,9 @@ import {
 } from '../../scripts/widgets/usage/quantity';
 import {
   addLine,
-  isRecentUsageList,
-  isTechnicianList,
+  recentUsageListAnswer,
+  technicianListAnswer,
   productsOfArea,
-  readChooserAnswer,
   usageAreas,
   usageMatch,
   productView,
@@ -158,20 +157,20 @@ describe('the search rule', () => {
 
 describe('answers the screen reads', () => {
   it('a missing answer is an empty chooser, a list of records is used, anything else is refused', () => {
-    expect(readChooserAnswer(null, isTechnicianList)).toEqual({ ok: true, entries: [] });
-    expect(readChooserAnswer([{ id: 7, name: 'Ann' }], isTechnicianList)).toEqual({
+    expect(technicianListAnswer.decode(null)).toEqual({ ok: true, value: [] });
+    expect(technicianListAnswer.decode([{ id: 7, name: 'Ann' }])).toEqual({
       ok: true,
-      entries: [{ id: 7, name: 'Ann' }],
+      value: [{ id: 7, name: 'Ann' }],
     });
     for (const broken of [{ id: 7 }, 'Ann', [{ name: 'no id' }], [null], [{ id: '', name: 'blank id' }]]) {
-      expect(readChooserAnswer(broken, isTechnicianList)).toEqual({ ok: false });
+      expect(technicianListAnswer.decode(broken)).toEqual({ ok: false });
     }
   });
 
   it('recent usage rows need a code and a quantity; the technician may be missing', () => {
-    expect(isRecentUsageList([{ code: 'A', qty: 1, desc: 'd', ia_name: 'Paint' }])).toBe(true);
-    expect(isRecentUsageList([{ qty: 1 }])).toBe(false);
-    expect(isRecentUsageList({ code: 'A', qty: 1 })).toBe(false);
+    expect(recentUsageListAnswer.decode([{ code: 'A', qty: 1, desc: 'd', ia_name: 'Paint' }]).ok).toBe(true);
+    expect(recentUsageListAnswer.decode([{ qty: 1 }]).ok).toBe(false);
+    expect(recentUsageListAnswer.decode({ code: 'A', qty: 1 }).ok).toBe(false);
   });
 
   it('areas without an id are left out of the chooser', () => {

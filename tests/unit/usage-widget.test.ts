@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appPage, mainPagePart, manualServer, requestAuth, settle, type Sent } from './support/screens';
+import { heldServer, settle, type HeldRequest } from './support/heldServer';
+import { appPage, mainPagePart, requestAuth } from './support/screens';
+import { schemaProblems } from './support/standInSchemas';
 import * as feedback from '../../scripts/ui/feedback';
 import { FakeKeepAwake } from '../../scripts/platform/keepawake/fake';
 import { FakeScannerEngine } from '../../scripts/platform/scanner/fake';
@@ -20,8 +22,8 @@ const sheetHtml = mainPagePart('.picker-usage-scanner');
 
 // ---- a server the test answers by hand ----
 
-let sent: Sent[] = [];
-let pending: ReturnType<typeof manualServer>['pending'];
+let sent: HeldRequest[] = [];
+let pending: ReturnType<typeof heldServer>['pending'];
 
 // ---- the screen's surroundings ----
 
@@ -134,7 +136,7 @@ const confirms = () => sent.filter((s) => s.url.endsWith('/usage/confirm'));
 beforeEach(() => {
   sent.splice(0);
   document.body.innerHTML = pageHtml + sheetHtml;
-  const srv = manualServer();
+  const srv = heldServer();
   sent = srv.sent;
   pending = srv.pending;
   vi.stubGlobal('fetch', srv.fetch);
@@ -223,6 +225,7 @@ describe('booking from the search list', () => {
     expect(confirms().map((c) => c.body)).toEqual([
       [{ ia: '1', usage_prd: [{ prd_id: '8002', tech_id: '301', repair_id: '9101', vehicle_id: '', qty: '2.25' }] }],
     ]);
+    expect(schemaProblems('usageBooking', confirms()[0]!.body)).toEqual([]);
     await confirms()[0]!.answer(200, { applied: 1 });
     await pending('/usage/0').answer(200, [{ code: 'BC-410', qty: 2.25 }]);
     expect(recentCodes()).toEqual(['BC-410']);
@@ -356,6 +359,7 @@ describe('usage scanning', () => {
     expect(confirms().map((c) => c.body)).toEqual([
       [{ ia: '1', usage_prd: [{ prd_id: '8001', tech_id: '', repair_id: '', vehicle_id: '', qty: 1.25 }] }],
     ]);
+    expect(schemaProblems('usageBooking', confirms()[0]!.body)).toEqual([]);
     // The resume the read had scheduled falls inside the booking: it must not start reading.
     vi.advanceTimersByTime(5000);
     expect(picker().reading).toBe(false);

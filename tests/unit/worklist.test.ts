@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appPage, mainPagePart, manualServer, requestAuth, settle, type Sent } from './support/screens';
+import { heldServer, settle, type HeldRequest } from './support/heldServer';
+import { appPage, mainPagePart, requestAuth } from './support/screens';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../../scripts/config';
 import * as feedback from '../../scripts/ui/feedback';
 import { WorklistWidget, type WorklistAuth } from '../../scripts/widgets/worklist/WorklistWidget';
 import { clearWorklistSearch } from '../../scripts/widgets/worklist/searchPopup';
@@ -10,7 +12,7 @@ vi.mock('../../scripts/ui/feedback', async () => (await import('./support/screen
 const pageHtml = appPage('app/worklist/worklist.html');
 const popupHtml = mainPagePart('.popup-search-worklist');
 
-let sent: Sent[] = [];
+let sent: HeldRequest[] = [];
 
 const BASE = 'http://srv/prd/';
 function fakeAuth() {
@@ -60,7 +62,7 @@ async function loadWorklist(widget: WorklistWidget, groups: unknown) {
 beforeEach(() => {
   vi.clearAllMocks();
   sent.splice(0);
-  const srv = manualServer();
+  const srv = heldServer();
   sent = srv.sent;
   vi.stubGlobal('fetch', srv.fetch);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -94,6 +96,23 @@ describe('answers that are not a worklist', () => {
     await sent[0]!.answer(200, { shops: [] });
     expect(lastError()?.[1]).toBe("The server's answer holds no valid search results.");
     expect(results().textContent).toBe('Searching for "body"');
+  });
+});
+
+describe('a server that does not answer', () => {
+  it('a load never answered ends at the time limit with the red notice, and the next load shows the list', async () => {
+    const { widget } = mountScreen();
+    widget.InitializeWorklist();
+    const givenUp = sent[0]!.hold();
+    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS - 1);
+    expect(feedback.notifyError).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await givenUp;
+    await settle();
+    expect(lastError()).toEqual(['0 - Network Error', 'The server did not answer in time.']);
+    expect(feedback.hideProgress).toHaveBeenCalled();
+    await loadWorklist(widget, [flat([shop('1')])]);
+    expect(rowNames(page())).toEqual(['Shop 1']);
   });
 });
 

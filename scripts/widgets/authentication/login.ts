@@ -1,7 +1,9 @@
 // The login's three requests, strictly one after the other: the token request, the device login (whose answer is
 // the user record) and the device registration. The token request is the only one without the bearer header.
+import * as v from 'valibot';
 import { config } from '../../config';
-import { request } from '../../net/client';
+import { request, type ErrorAnswer } from '../../net/client';
+import { decoder } from '../../net/decode';
 import { handleErrorRule, oauthMessage } from '../../net/errors';
 import { loadLoginPage, reloadCurrentPage } from '../../net/navigation';
 import type { DeviceInfo } from '../../platform/device/contract';
@@ -51,12 +53,18 @@ export function tokenRequestHeaders(auth: AuthenticationWidget): Record<string, 
   };
 }
 
+/** The token answer: an access token, whatever else it holds. */
+export const tokenAnswer = decoder(
+  'access token',
+  v.looseObject({ access_token: v.pipe(v.string(), v.nonEmpty()) }),
+  "The server's answer holds no access token.",
+);
+
 /** A user record: one object with an id the registration can name. */
-export function isUserRecord(value: unknown): value is UserObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const id = (value as UserObject).id;
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
-}
+export const userRecord = decoder<UserObject>(
+  'user record',
+  v.looseObject({ id: v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.nonEmpty())]) }),
+);
 
 const isActive = (flag: unknown): boolean => flag === true || flag === 1 || flag === '1';
 
@@ -98,24 +106,24 @@ export async function Login(
     body: tokenRequestBody(email, pin),
     form: true,
     success: 'any',
-    onError: (answer) => {
-      if (answer.status === 0) loginFailed(auth, answer.statusText);
-      // A success status whose answer could not be read.
-      else if (isSuccessStatus(answer.status)) loginFailed(auth, answer.responseText);
-      else {
-        hideProgress();
-        auth.HandleError(answer);
-      }
-    },
+    read: { json: tokenAnswer },
   });
-  if (!result.ok) return;
-  const token = result.data as { access_token?: unknown } | null;
-  if (!token || typeof token !== 'object' || typeof token.access_token !== 'string' || token.access_token === '') {
-    loginFailed(auth, "The server's answer holds no access token.");
+  if (!result.ok) {
+    if (!result.offline) tokenFailed(auth, result.error);
     return;
   }
-  auth.tokenObject = token as { access_token: string };
+  auth.tokenObject = result.data;
   await DeviceLogin(auth, onLoggedIn);
+}
+
+function tokenFailed(auth: AuthenticationWidget, answer: ErrorAnswer): void {
+  if (answer.status === 0) loginFailed(auth, answer.statusText);
+  // A success status whose answer could not be read, or holds no token.
+  else if (isSuccessStatus(answer.status)) loginFailed(auth, answer.responseText);
+  else {
+    hideProgress();
+    auth.HandleError(answer);
+  }
 }
 
 export async function DeviceLogin(auth: AuthenticationWidget, onLoggedIn: (user: UserObject) => void): Promise<void> {
@@ -125,14 +133,12 @@ export async function DeviceLogin(auth: AuthenticationWidget, onLoggedIn: (user:
     auth,
     body: { email: auth.email, pin: auth.pin },
     success: 'any',
-    onError: (answer) => {
-      if (isSuccessStatus(answer.status)) loginFailed(auth, answer.responseText);
-      else auth.HandleError(answer);
-    },
+    read: { json: userRecord },
   });
-  if (!result.ok) return;
-  if (!isUserRecord(result.data)) {
-    loginFailed(auth, "The server's answer holds no valid user record.");
+  if (!result.ok) {
+    if (result.offline) return;
+    if (isSuccessStatus(result.error.status)) loginFailed(auth, result.error.responseText);
+    else auth.HandleError(result.error);
     return;
   }
   auth.userObject = result.data;
@@ -158,14 +164,12 @@ export async function RegisterDevice(auth: AuthenticationWidget, onRegistered: (
     auth,
     body: registration,
     success: 'any',
-    // Handled below, from the result: a readable success status counts even when its content is not.
-    onError: () => undefined,
+    // Only the status of the registration's answer counts; its content is never read.
+    read: 'none',
   });
   if (result.ok) return registered(auth, result.status, onRegistered);
-  const answer = result.answer;
-  if (!answer) return; // offline: already reported, and the login page stays as it is
-  // Only the status of the registration's answer counts; its content is never read.
-  if (isSuccessStatus(answer.status)) return registered(auth, answer.status, onRegistered);
+  if (result.offline) return; // already reported, and the login page stays as it is
+  const answer = result.error;
   if (answer.status === 0) return loginFailed(auth, answer.statusText);
   // The caller loads the login page at once; a second load after 1000 ms would drop a fresh visit.
   handleErrorRule(answer, { loadLoginPage: () => undefined, message: oauthMessage });

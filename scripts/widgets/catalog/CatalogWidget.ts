@@ -2,7 +2,9 @@
 // product the info popup with its details and the inventory areas that hold it. The screen only reads.
 import rowTemplate from '../../../templates/catalog/catalog-row.hbs';
 import { request, type ErrorAnswer, type RequestAuth } from '../../net/client';
-import { handleErrorRule, shapeError } from '../../net/errors';
+import type { Decoder } from '../../net/decode';
+import { handleErrorRule } from '../../net/errors';
+import type { Ticket } from '../../net/latest';
 import { loadLoginPage } from '../../net/navigation';
 import type { AuthenticationSeam, CatalogSeam, CustomerSeam, LabelSeam } from '../../shell/seams';
 import { imageUrl } from '../../ui/image';
@@ -18,7 +20,6 @@ import {
   NO_AREAS_TEXT,
   NO_INFORMATION_TEXT,
   beginProduct,
-  isShownProduct,
   popupEl,
   setLoading,
   setPicture,
@@ -29,9 +30,10 @@ import {
 import {
   areaViews,
   infoView,
-  isAreaEntryList,
+  catalogAnswer,
   isCatalogList,
-  isProductInformation,
+  productAreasAnswer,
+  productInformationAnswer,
   productTitle,
   shownText,
   type CatalogProduct,
@@ -228,23 +230,19 @@ export class CatalogWidget implements CatalogSeam {
       method: 'GET',
       url: auth.Url().CustomerCatalog(customerId),
       auth,
-      onError: (answer) => this.HandleError(answer),
+      read: { json: catalogAnswer },
       // The top of a long catalogue shows while the rest is still arriving.
       onText: (piece) => {
         const records = first.add(piece);
         return records ? this.ShowFirstRows(records) : undefined;
       },
     });
+    // A failure is reported even when the page was left meanwhile (a 401 still leads back to login).
+    if (!result.ok && !result.offline) this.HandleError(result.error);
     // The page was left while the catalogue was on its way: there is no list to build any more.
     if (!this.page?.isConnected) return;
     performance.mark('catalog:answer');
-    let products: CatalogProduct[] = [];
-    if (result.ok) {
-      if (result.data === null) products = [];
-      else if (isCatalogList(result.data)) products = result.data;
-      else this.HandleError(shapeError(result.status, 'catalogue'));
-    }
-    this.products = products;
+    this.products = result.ok ? result.data : [];
     this.BuildProductList();
     hideProgress();
   }
@@ -423,14 +421,8 @@ export class CatalogWidget implements CatalogSeam {
     const auth = this.authApp;
     if (!auth) return;
     const url = auth.Url().CustomerProductInfo(this.customerId(), productId);
-    await this.loadHalf(
-      url,
-      ticket,
-      INFO_HALF,
-      NO_INFORMATION_TEXT,
-      isProductInformation,
-      'product information',
-      (info) => showInformation(infoView(info, this.useOracle, this.pricesHidden()), this.useOracle),
+    await this.loadHalf(url, ticket, INFO_HALF, NO_INFORMATION_TEXT, productInformationAnswer, (info) =>
+      showInformation(infoView(info, this.useOracle, this.pricesHidden()), this.useOracle),
     );
   }
 
@@ -438,7 +430,7 @@ export class CatalogWidget implements CatalogSeam {
     const auth = this.authApp;
     if (!auth) return;
     const url = auth.Url().CustomerProductInventoryAreas(this.customerId(), productId);
-    await this.loadHalf(url, ticket, AREAS_HALF, NO_AREAS_TEXT, isAreaEntryList, 'inventory areas', (areas) =>
+    await this.loadHalf(url, ticket, AREAS_HALF, NO_AREAS_TEXT, productAreasAnswer, (areas) =>
       showAreas(areaViews(areas)),
     );
   }
@@ -449,30 +441,22 @@ export class CatalogWidget implements CatalogSeam {
    */
   private async loadHalf<T>(
     url: string,
-    ticket: number,
+    ticket: Ticket,
     half: typeof INFO_HALF | typeof AREAS_HALF,
     emptyText: string,
-    check: (data: unknown) => data is T,
-    what: string,
+    answer: Decoder<T>,
     show: (data: T) => void,
   ): Promise<void> {
     const auth = this.authApp;
     if (!auth) return;
-    const result = await request({
-      method: 'GET',
-      url,
-      auth,
-      onError: (answer) => {
-        if (isShownProduct(ticket)) this.HandleError(answer);
-      },
-    });
-    if (!result.ok || !isShownProduct(ticket)) return;
-    if (result.status !== 200) {
-      showText(half, emptyText);
+    const result = await request({ method: 'GET', url, auth, read: { json: answer, only200: true } });
+    if (!ticket.isCurrent()) return;
+    if (!result.ok) {
+      if (!result.offline) this.HandleError(result.error);
       return;
     }
-    if (!check(result.data)) {
-      this.HandleError(shapeError(result.status, what));
+    if (result.unread) {
+      showText(half, emptyText);
       return;
     }
     show(result.data);

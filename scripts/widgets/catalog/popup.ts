@@ -4,6 +4,8 @@
 import areasTemplate from '../../../templates/catalog/product-inventory-areas-card.hbs';
 import infoTemplate from '../../../templates/catalog/product-info-card.hbs';
 import infoTemplateOracle from '../../../templates/catalog/product-info-card-oracle.hbs';
+import { Latest, type Ticket } from '../../net/latest';
+import { sessionOwned } from '../../net/session';
 import type { AreaView, InfoView } from './products';
 
 export const INFO_POPUP = 'catalog-info';
@@ -18,14 +20,15 @@ export const NO_AREAS_TEXT = 'Product Found in No Inventory Areas.';
 export const popupEl = (): HTMLElement | null => document.querySelector<HTMLElement>(`.popup.${INFO_POPUP}`);
 const part = (cls: string): HTMLElement | null => popupEl()?.querySelector<HTMLElement>(`.${cls}`) ?? null;
 
-let shownProduct = 0;
+const shownProduct = sessionOwned(
+  () => new Latest(),
+  (latest) => latest.cancel(),
+);
 
 /** Starts a new product in the popup; answers for earlier ones no longer count. */
-export function beginProduct(): number {
-  shownProduct += 1;
-  return shownProduct;
+export function beginProduct(): Ticket {
+  return shownProduct.get().next();
 }
-export const isShownProduct = (ticket: number): boolean => ticket === shownProduct;
 
 export function setLoading(): void {
   for (const cls of [INFO_HALF, AREAS_HALF]) {

@@ -1,7 +1,8 @@
 // The catalogue's records as the server sends them, the checks that tell a usable answer from a broken one, and
 // what a row and the two halves of the product-info popup show of them.
+import * as v from 'valibot';
 import { twoDecimals } from '../../ui/price';
-import { isRecord } from '../../net/answers';
+import { anyRecord, decoder } from '../../net/decode';
 
 /** One product of the shop's whole catalogue. */
 export interface CatalogProduct {
@@ -66,11 +67,21 @@ export function isCatalogList(data: unknown): data is CatalogProduct[] {
   return true;
 }
 
-export const isProductInformation = (data: unknown): data is ProductInformation => isRecord(data);
+/** The catalogue; no content is an empty one. The hand-written check stays: it is quick over 50,000 products. */
+export const catalogAnswer = decoder<CatalogProduct[]>(
+  'catalogue',
+  v.union([
+    v.pipe(
+      v.null(),
+      v.transform((): CatalogProduct[] => []),
+    ),
+    v.custom<CatalogProduct[]>(isCatalogList),
+  ]),
+);
 
-export function isAreaEntryList(data: unknown): data is ProductAreaEntry[] {
-  return Array.isArray(data) && data.every(isRecord);
-}
+export const productInformationAnswer = decoder<ProductInformation>('product information', anyRecord);
+
+export const productAreasAnswer = decoder<ProductAreaEntry[]>('inventory areas', v.array(anyRecord));
 
 /** A field as it is shown: texts as they are, numbers and flags written out, anything else nothing. */
 export function shownText(v: unknown): string {

@@ -2,8 +2,10 @@
 // record, the inventory areas, the vendors and the area products side by side, and only when all four have
 // come in does it build the cards and the tab bar, the one way to the shop's other screens. Those screens read
 // the lists through the getters here and never load them themselves.
-import { request, type ErrorAnswer, type RequestResult } from '../../net/client';
-import { handleErrorRule, RETURN_TO_LOGIN_MS, shapeError } from '../../net/errors';
+import { request, type ErrorAnswer, type Request200Result } from '../../net/client';
+import type { Decoder } from '../../net/decode';
+import { handleErrorRule, RETURN_TO_LOGIN_MS } from '../../net/errors';
+import { Latest } from '../../net/latest';
 import { loadLoginPage } from '../../net/navigation';
 import type { AuthenticationSeam, CustomerObject, CustomerSeam, LabelSeam } from '../../shell/seams';
 import { hideProgress, notifyError, showProgress } from '../../ui/feedback';
@@ -14,14 +16,14 @@ import { idText } from '../../net/answers';
 import { isSingleShopUser } from '../../domain/users';
 import * as dashboard from './dashboard';
 import {
+  areaListAnswer,
+  areaProductListAnswer,
   areasForVendor,
+  customerRecordAnswer,
   emptyProductIndex,
   indexAreas,
   indexProducts,
-  isAreaList,
-  isAreaProductList,
-  isCustomerRecord,
-  isVendorList,
+  vendorListAnswer,
   type AreaIndex,
   type AreaProduct,
   type CustomerRecord,
@@ -84,8 +86,9 @@ export class CustomerWidget implements CustomerSeam {
   vendorsById: ReadonlyMap<string, Vendor> = new Map();
 
   private pageEl: HTMLElement | null = null;
-  /** Bumped by each opening, so that an answer of an earlier opening counts for nothing. */
-  private openingId = 0;
+  /** Each opening takes a ticket, so that an answer of an earlier opening counts for nothing. */
+  private readonly openings = new Latest();
+  private opening = this.openings.next();
   /** From the opening until the first later request (re-entry, refresh, preview) is started. */
   private openingPhase = false;
   /** True while the opening or the gate runs synchronously, to tell their calls from the shell's re-entry. */
@@ -159,7 +162,7 @@ export class CustomerWidget implements CustomerSeam {
   // ---- opening ----
 
   InitializeCustomer(): void {
-    this.openingId += 1;
+    this.opening = this.openings.next();
     this.CustomerInit = 0;
     this.errorCount = 0;
     this.counted.clear();
@@ -187,11 +190,15 @@ export class CustomerWidget implements CustomerSeam {
     }
   }
 
-  /** GET with the shop's id; the answer belongs to the opening that sent it. */
-  private async get(url: string): Promise<{ result: RequestResult; current: boolean }> {
-    const opening = this.openingId;
-    const result = await request({ method: 'GET', url, auth: this.authApp, onError: (a) => this.HandleError(a) });
-    return { result, current: opening === this.openingId && !this.dropped };
+  /**
+   * GET with the shop's id, read only from a 200 answer; the answer belongs to the opening that sent it. A
+   * failure is reported whichever opening it belongs to (the opening's rule keeps all but its first quiet).
+   */
+  private async get<T>(url: string, answer: Decoder<T>): Promise<{ result: Request200Result<T>; current: boolean }> {
+    const opening = this.opening;
+    const result = await request({ method: 'GET', url, auth: this.authApp, read: { json: answer, only200: true } });
+    if (!result.ok && !result.offline) this.HandleError(result.error);
+    return { result, current: opening.isCurrent() && !this.dropped };
   }
 
   private shopId(): string | number {
@@ -205,17 +212,12 @@ export class CustomerWidget implements CustomerSeam {
   private async loadRequired<T>(
     url: string,
     missing: readonly [titleKey: string, title: string, messageKey: string, message: string],
-    check: (data: unknown) => data is T,
-    what: string,
+    answer: Decoder<T>,
   ): Promise<T | null> {
-    const { result, current } = await this.get(url);
+    const { result, current } = await this.get(url, answer);
     if (!current || !result.ok) return null;
-    if (result.status !== 200) {
+    if (result.unread) {
       this.reportMissing(...missing);
-      return null;
-    }
-    if (!check(result.data)) {
-      this.HandleError(shapeError(result.status, what));
       return null;
     }
     return result.data;
@@ -245,8 +247,7 @@ export class CustomerWidget implements CustomerSeam {
         'Customer Information needs to be completed. Contact Customer Service.',
       ],
       // A record of some other shop would send every later request to that shop.
-      (data): data is CustomerRecord => isCustomerRecord(data, asked),
-      'shop record',
+      customerRecordAnswer(asked),
     );
     if (!record) return;
     this.customerObj = record;
@@ -263,8 +264,7 @@ export class CustomerWidget implements CustomerSeam {
         'customer-iainfoneeded',
         'Customer has no inventory areas. Contact Customer Service.',
       ],
-      isAreaList,
-      'inventory area list',
+      areaListAnswer,
     );
     if (!areas) return;
     this.setAreas(areas);
@@ -280,8 +280,7 @@ export class CustomerWidget implements CustomerSeam {
         'customer-vendorneeded',
         'Customer has no vendors. Contact Customer Service.',
       ],
-      isVendorList,
-      'vendor list',
+      vendorListAnswer,
     );
     if (!vendors) return;
     this.setVendors(vendors);
@@ -289,17 +288,15 @@ export class CustomerWidget implements CustomerSeam {
   }
 
   async InitializeProducts(): Promise<void> {
-    const { result, current } = await this.get(this.authApp.Url().CustomerIAProducts(this.shopId()));
+    const url = this.authApp.Url().CustomerIAProducts(this.shopId());
+    const { result, current } = await this.get(url, areaProductListAnswer);
     if (!current || !result.ok) return;
-    if (result.status !== 200) {
+    if (result.unread) {
       // A shop whose areas hold nothing yet still opens: the editors show empty areas.
       hideProgress();
       this.setProducts([]);
       this.count('products');
       return;
-    }
-    if (!isAreaProductList(result.data)) {
-      return this.HandleError(shapeError(result.status, 'inventory area product list'));
     }
     this.setProducts(result.data);
     this.count('products');
@@ -410,9 +407,17 @@ export class CustomerWidget implements CustomerSeam {
 
   private async refreshProducts(done: () => void): Promise<void> {
     const url = this.authApp.Url().CustomerIAProducts(this.shopId());
-    const result = await request({ method: 'GET', url, auth: this.authApp, onError: (a) => this.HandleError(a) });
-    if (!result.ok) return;
-    if (result.status !== 200) {
+    const result = await request({
+      method: 'GET',
+      url,
+      auth: this.authApp,
+      read: { json: areaProductListAnswer, only200: true },
+    });
+    if (!result.ok) {
+      if (!result.offline) this.HandleError(result.error);
+      return;
+    }
+    if (result.unread) {
       this.reportMissing(
         'customer-iaproductmissing',
         'Missing IA Product Information',
@@ -420,9 +425,6 @@ export class CustomerWidget implements CustomerSeam {
         'Customer has no inventory area products. Contact Customer Service.',
       );
       return;
-    }
-    if (!isAreaProductList(result.data)) {
-      return this.HandleError(shapeError(result.status, 'inventory area product list'));
     }
     this.setProducts(result.data);
     done();

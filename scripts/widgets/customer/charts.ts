@@ -2,7 +2,6 @@
 // paint does not wait for it) with a legend of our own. Every label is drawn or set as text, and colours come only
 // from the fixed table of names (ui/colours.ts): a server value is never used as a colour or as markup.
 import type { Chart as ChartInstance, ChartData } from 'chart.js';
-import { isRecord } from '../../net/answers';
 import { colourOf } from '../../ui/colours';
 
 export interface BudgetDataset {
@@ -16,15 +15,6 @@ export interface BudgetDataset {
 export interface BudgetAnswer {
   labels: unknown[];
   datasets: BudgetDataset[];
-}
-
-export function isBudgetAnswer(data: unknown): data is BudgetAnswer {
-  return (
-    isRecord(data) &&
-    Array.isArray(data.labels) &&
-    Array.isArray(data.datasets) &&
-    data.datasets.every((d) => isRecord(d) && Array.isArray(d.data))
-  );
 }
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

@@ -2,8 +2,9 @@
 // orders. The loads belong to the shop's controller and keep their records in its fields; each fills only the
 // customer page that was shown when it was sent, so an answer that arrives after the user moved on changes
 // nothing on the screen.
+import * as v from 'valibot';
 import { request, type ErrorAnswer, type RequestAuth } from '../../net/client';
-import { shapeError } from '../../net/errors';
+import { anyRecord, decoder, recordOf, type Decoder } from '../../net/decode';
 import { imageUrl, NO_IMAGE } from '../../ui/image';
 import { priceNumber, twoDecimals } from '../../ui/price';
 import type { MultilingualWidget } from '../multilingual/MultilingualWidget';
@@ -13,10 +14,9 @@ import customerInfoCard from '../../../templates/customer/customerInfoCard.hbs';
 import distInfoCard from '../../../templates/customer/distInfoCard.hbs';
 import lastFiveOrderCard from '../../../templates/customer/lastFiveOrderCard.hbs';
 import { colourOf } from '../../ui/colours';
-import { DrawBudgetChart, isBudgetAnswer } from './charts';
+import { DrawBudgetChart, type BudgetAnswer } from './charts';
 import { relabelPart } from './labels';
 import './dashboard.css';
-import { isRecord } from '../../net/answers';
 
 /** What the dashboard, the preview and their controls need of the authentication service. */
 export interface DashboardAuth extends RequestAuth {
@@ -169,9 +169,22 @@ export function recentOrderRows(orders: readonly OrderSummary[]) {
 }
 
 // A summary card without a name is not a card the server meant to send.
-const isCard = (data: unknown): data is Record<string, unknown> => isRecord(data) && isPresent(data.name);
-const hasOrderId = (o: unknown): boolean => isRecord(o) && filled(o.poId);
-export const isOrderList = (data: unknown): data is OrderSummary[] => Array.isArray(data) && data.every(hasOrderId);
+const card = v.pipe(
+  anyRecord,
+  v.check((record) => isPresent(record.name)),
+);
+export const shopSummaryAnswer = decoder<ShopSummary>('shop summary', card);
+export const distributorSummaryAnswer = decoder<DistributorSummary>('distributor summary', card);
+
+export const budgetAnswer = decoder<BudgetAnswer>(
+  'budget chart',
+  recordOf({ labels: v.array(v.unknown()), datasets: v.array(recordOf({ data: v.array(v.unknown()) })) }),
+);
+
+export const orderListAnswer = decoder<OrderSummary[]>(
+  'order list',
+  v.array(recordOf({ poId: v.custom<string | number>(filled) })),
+);
 
 /** Fills an area with a template's output in one step: parsed aside, relabelled, then put in place. */
 export function renderInto(area: Element, html: string, lang: DashboardHost['langApp']): void {
@@ -188,26 +201,19 @@ const areaOf = (page: HTMLElement | null, name: string): HTMLElement | null =>
  * One dashboard load: a GET that acts only on status 200 with an answer of the right shape; another success
  * status leaves the page as it is, a failure and a wrong shape go to the shop's error report.
  */
-async function load<T>(
-  cw: DashboardHost,
-  url: string,
-  what: string,
-  isValid: (data: unknown) => data is T,
-  use: (data: T) => void,
-): Promise<void> {
+async function load<T>(cw: DashboardHost, url: string, answer: Decoder<T>, use: (data: T) => void): Promise<void> {
   const result = await request({
     method: 'GET',
     url,
     auth: cw.authApp,
-    onError: (answer) => cw.HandleError(answer),
     success: 'any',
+    read: { json: answer, only200: true },
   });
-  if (!result.ok || result.status !== 200) return;
-  if (!isValid(result.data)) {
-    cw.HandleError(shapeError(result.status, what));
+  if (!result.ok) {
+    if (!result.offline) cw.HandleError(result.error);
     return;
   }
-  use(result.data);
+  if (!result.unread) use(result.data);
 }
 
 /** Both summary cards, loaded side by side; settles when both are drawn, rejects with the first fault. */
@@ -218,7 +224,7 @@ export async function BuildCards(cw: DashboardHost): Promise<void> {
 export function BuildCustomerCard(cw: DashboardHost): Promise<void> {
   const page = cw.page;
   const url = cw.authApp.Url().CustomerSummary(cw.GetCustomer().customerId);
-  return load(cw, url, 'shop summary', isCard, (card) => {
+  return load(cw, url, shopSummaryAnswer, (card) => {
     cw.customerCard = card;
     const area = areaOf(page, 'shop-card');
     if (!area) return;
@@ -232,7 +238,7 @@ export function BuildCustomerCard(cw: DashboardHost): Promise<void> {
 export function BuildDistributorCard(cw: DashboardHost): Promise<void> {
   const page = cw.page;
   const url = cw.authApp.Url().CustomerDistributorSummary(cw.GetCustomer().customerId);
-  return load(cw, url, 'distributor summary', isCard, (card) => {
+  return load(cw, url, distributorSummaryAnswer, (card) => {
     cw.distCard = card;
     const area = areaOf(page, 'dist-card');
     if (area) renderInto(area, distInfoCard(distributorCardView(card)), cw.langApp);
@@ -242,7 +248,7 @@ export function BuildDistributorCard(cw: DashboardHost): Promise<void> {
 export function InitializeCharts(cw: DashboardHost): Promise<void> {
   const page = cw.page;
   const url = cw.authApp.Url().CustomerBudget(cw.GetCustomer().customerId, BUDGET_PERIODS);
-  return load(cw, url, 'budget chart', isBudgetAnswer, (answer) => {
+  return load(cw, url, budgetAnswer, (answer) => {
     const area = areaOf(page, 'budget');
     if (!area) return;
     renderInto(area, chartCard({}), cw.langApp);
@@ -260,7 +266,7 @@ export function InitializeOrders(cw: DashboardHost): Promise<void> {
   // Emptied before anything else, so a failed or unsent load never leaves the previous visit's rows.
   areaOf(page, 'recent')?.replaceChildren();
   const url = cw.authApp.Url().CustomerPoOverview(cw.GetCustomer().customerId, RECENT_ORDER_COUNT);
-  return load(cw, url, 'order list', isOrderList, (orders) => {
+  return load(cw, url, orderListAnswer, (orders) => {
     const area = areaOf(page, 'recent');
     if (area) renderInto(area, lastFiveOrderCard({ orders: recentOrderRows(orders) }), cw.langApp);
   });

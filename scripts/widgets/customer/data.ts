@@ -1,7 +1,9 @@
 // The open shop's records as the server sends them, the checks that tell a usable answer from a broken one,
 // and the look-up tables built once per load so that a shop with tens of thousands of area products opens,
 // filters and scans without a search through the whole list.
-import { idText, isId, isRecord, isZeroValue } from '../../net/answers';
+import * as v from 'valibot';
+import { idText, isZeroValue } from '../../net/answers';
+import { decoder, id, listOf, recordOf, type Decoder } from '../../net/decode';
 
 /** The server's record of the open shop; the app reads `customerId`, `invModeId` and `cdn`, and keeps the rest. */
 export interface CustomerRecord {
@@ -49,21 +51,22 @@ export interface Vendor {
 }
 
 /** The shop record is usable when it names the shop that was asked for: every later path is built from it. */
-export function isCustomerRecord(data: unknown, askedFor: string | number): data is CustomerRecord {
-  return isRecord(data) && isId(data.customerId) && idText(data.customerId) === idText(askedFor);
-}
+export const customerRecordAnswer = (askedFor: string | number): Decoder<CustomerRecord> =>
+  decoder<CustomerRecord>(
+    'shop record',
+    v.pipe(
+      recordOf({ customerId: id }),
+      v.check((record) => idText(record.customerId) === idText(askedFor)),
+    ),
+  );
 
-/** A list whose every entry is a record carrying the key fields; one broken entry spoils the answer. */
-function isListOf<T>(data: unknown, ok: (r: Record<string, unknown>) => boolean): data is T[] {
-  return Array.isArray(data) && data.every((r) => isRecord(r) && ok(r));
-}
-
-export const isAreaList = (data: unknown): data is InventoryArea[] =>
-  isListOf<InventoryArea>(data, (r) => isId(r.id) && typeof r.name === 'string');
-export const isVendorList = (data: unknown): data is Vendor[] =>
-  isListOf<Vendor>(data, (r) => isId(r.vndId) && typeof r.name === 'string');
-export const isAreaProductList = (data: unknown): data is AreaProduct[] =>
-  isListOf<AreaProduct>(data, (r) => isId(r.pId) && isId(r.prdId));
+// Lists whose every entry is a record carrying the key fields; one broken entry spoils the answer.
+export const areaListAnswer = decoder<InventoryArea[]>('inventory area list', listOf({ id, name: v.string() }));
+export const vendorListAnswer = decoder<Vendor[]>('vendor list', listOf({ vndId: id, name: v.string() }));
+export const areaProductListAnswer = decoder<AreaProduct[]>(
+  'inventory area product list',
+  listOf({ pId: id, prdId: id }),
+);
 
 function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   const list = map.get(key);

@@ -1,13 +1,16 @@
 // The read-only preview of one order, opened from the dashboard's recent orders and from the order lists: the
 // order's review record shown in the shared preview popup, with its header values and its lines per area.
+import * as v from 'valibot';
 import { request } from '../../net/client';
-import { shapeError } from '../../net/errors';
+import { anyRecord, decoder, recordOf } from '../../net/decode';
+import { Latest } from '../../net/latest';
+import { sessionOwned } from '../../net/session';
 import { hideProgress } from '../../ui/feedback';
 import previewOrderTemplate from '../../../templates/customer/previewOrderTemplate.hbs';
 import previewOrderTemplateOracle from '../../../templates/customer/previewOrderTemplateOracle.hbs';
 import { renderInto, text, type DashboardHost } from './dashboard';
 import { relabelPart } from './labels';
-import { isRecord, isZeroValue } from '../../net/answers';
+import { isZeroValue } from '../../net/answers';
 
 /** One line of the review record. */
 export interface PreviewLine {
@@ -49,12 +52,13 @@ const POPUP = '.preview-popup';
 const CONTENT = '.preview-popup .preview-content';
 export const RESET_AFTER_CLOSE_MS = 200;
 
-const isListOf = (v: unknown, ok: (entry: unknown) => boolean): boolean =>
-  v === undefined || v === null || (Array.isArray(v) && v.every(ok));
+/** A list that may be absent or null. */
+const maybeListOf = <T>(entry: v.GenericSchema<unknown, T>) => v.nullish(v.array(entry));
 
-export function isOrderPreview(data: unknown): data is OrderPreview {
-  return isRecord(data) && isListOf(data.ia, (a) => isRecord(a) && isListOf(a.prds, isRecord));
-}
+export const orderPreviewAnswer = decoder<OrderPreview>(
+  'order preview',
+  recordOf({ ia: maybeListOf(recordOf({ prds: maybeListOf(anyRecord) })) }),
+);
 
 /** A header value is shown only when it is present and neither empty nor zero. */
 const shown = (v: unknown): string => (text(v).trim() === '' || isZeroValue(v) ? '' : text(v));
@@ -91,11 +95,16 @@ export function previewView(answer: OrderPreview) {
   };
 }
 
-// Only the preview asked for last may fill the popup; closing it cancels the one on the way.
-let latestPreview = 0;
 let resetWatched = false;
-// The labels of the shop that asked last (a new sign-in brings a new label service).
-let labels: DashboardHost['langApp'] = null;
+const previews = sessionOwned(
+  () => ({
+    // Only the preview asked for last may fill the popup; closing it cancels the one on the way.
+    latest: new Latest(),
+    // The labels of the shop that asked last.
+    labels: null as DashboardHost['langApp'],
+  }),
+  (session) => session.latest.cancel(),
+);
 
 /** When the popup closes (by its button or otherwise), its content becomes "Loading..." for the next preview. */
 function watchPopupClose(): void {
@@ -103,7 +112,7 @@ function watchPopupClose(): void {
   resetWatched = true;
   document.addEventListener('popup:closed', (ev) => {
     if (!(ev.target instanceof Element) || !ev.target.matches(POPUP)) return;
-    latestPreview += 1;
+    previews.get().latest.cancel();
     setTimeout(() => {
       const content = document.querySelector(CONTENT);
       if (!content) return;
@@ -112,7 +121,7 @@ function watchPopupClose(): void {
       loading.setAttribute('data-label', 'general-loading');
       loading.textContent = 'Loading...';
       content.replaceChildren(loading);
-      relabelPart(content, labels);
+      relabelPart(content, previews.get().labels);
     }, RESET_AFTER_CLOSE_MS);
   });
 }
@@ -122,21 +131,26 @@ function watchPopupClose(): void {
  * indicator and opened the popup; the indicator is hidden as soon as the request is on its way.
  */
 export function PreviewOrder(cw: DashboardHost, orderId: string | number): Promise<void> {
-  labels = cw.langApp;
+  const session = previews.get();
+  session.labels = cw.langApp;
   watchPopupClose();
-  const asked = ++latestPreview;
+  const ticket = session.latest.next();
   const pending = request({
     method: 'GET',
     url: cw.authApp.Url().PoPreviewOrder(orderId),
     auth: cw.authApp,
-    // A failure of a preview that was replaced meanwhile is no longer the user's concern.
-    onError: (answer) => asked === latestPreview && cw.HandleError(answer),
     success: 'any',
+    read: { json: orderPreviewAnswer, only200: true },
   });
   hideProgress();
   return pending.then((result) => {
-    if (asked !== latestPreview || !result.ok || result.status !== 200) return;
-    if (!isOrderPreview(result.data)) return cw.HandleError(shapeError(result.status, 'order preview'));
+    // A failure of a preview that was replaced meanwhile is no longer the user's concern.
+    if (!ticket.isCurrent()) return;
+    if (!result.ok) {
+      if (!result.offline) cw.HandleError(result.error);
+      return;
+    }
+    if (result.unread) return;
     const content = document.querySelector(CONTENT);
     if (!content) return;
     const template = cw.useOracle ? previewOrderTemplateOracle : previewOrderTemplate;

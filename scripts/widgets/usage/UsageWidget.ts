@@ -2,7 +2,9 @@
 // the area's search list (or by scanning, in scanning.ts) and its used quantity booked at once, one product per
 // request; below, the shop's most recent usage. Nothing is kept on the device.
 import { request, type ErrorAnswer, type RequestAuth } from '../../net/client';
-import { handleErrorRule, shapeError } from '../../net/errors';
+import type { Decoder } from '../../net/decode';
+import { handleErrorRule } from '../../net/errors';
+import { Latest } from '../../net/latest';
 import { loadLoginPage } from '../../net/navigation';
 import type { DevicePort } from '../../platform/device/contract';
 import type { KeepAwakePort } from '../../platform/keepawake/contract';
@@ -28,12 +30,11 @@ import type { UiPort } from '../../ui/port';
 import { searchQuantity, type Step } from './quantity';
 import {
   addLine,
-  isRecentUsageList,
-  isRepairOrderList,
-  isTechnicianList,
+  recentUsageListAnswer,
+  repairOrderListAnswer,
+  technicianListAnswer,
   productView,
   productsOfArea,
-  readChooserAnswer,
   recentRows,
   repairOrderEntries,
   technicianEntries,
@@ -207,7 +208,7 @@ export class UsageWidget implements UsageSeam {
   /** The shop's areas as the chooser holds them, in the cache's order. */
   areas: UsageArea[] = [];
   private applying = false;
-  private recentLoad = 0;
+  private readonly recentLoads = new Latest();
 
   constructor(...args: Parameters<UsageWidget['init']>) {
     this.init(...args);
@@ -307,11 +308,7 @@ export class UsageWidget implements UsageSeam {
   async GetTechnicians(): Promise<void> {
     const auth = this.authApp;
     if (!auth) return;
-    const list = await this.loadChooser(
-      auth.Url().CustomerTechnicians(this.customerId()),
-      isTechnicianList,
-      'technician list',
-    );
+    const list = await this.loadChooser(auth.Url().CustomerTechnicians(this.customerId()), technicianListAnswer);
     if (!list) return;
     const placeholder = list.length
       ? this.label('usage-selecttech', 'Select Technician...')
@@ -325,11 +322,7 @@ export class UsageWidget implements UsageSeam {
   async GetRepairOrders(): Promise<void> {
     const auth = this.authApp;
     if (!auth) return;
-    const list = await this.loadChooser(
-      auth.Url().CustomerRepairOrders(this.customerId()),
-      isRepairOrderList,
-      'repair order list',
-    );
+    const list = await this.loadChooser(auth.Url().CustomerRepairOrders(this.customerId()), repairOrderListAnswer);
     if (!list) return;
     const placeholder = list.length
       ? this.label('usage-selectro', 'Select Repair Order...')
@@ -341,17 +334,13 @@ export class UsageWidget implements UsageSeam {
   }
 
   /** A chooser's list; null when the request failed or the answer is no such list (both already reported). */
-  private async loadChooser<T>(url: string, check: (d: unknown) => d is T[], what: string): Promise<T[] | null> {
+  private async loadChooser<T>(url: string, answer: Decoder<T[]>): Promise<T[] | null> {
     const auth = this.authApp;
     if (!auth) return null;
-    const result = await request({ method: 'GET', url, auth, onError: (answer) => this.HandleError(answer) });
-    if (!result.ok) return null;
-    const answer = readChooserAnswer(result.data, check);
-    if (!answer.ok) {
-      this.HandleError(shapeError(result.status, what));
-      return null;
-    }
-    return answer.entries;
+    const result = await request({ method: 'GET', url, auth, read: { json: answer } });
+    if (result.ok) return result.data;
+    if (!result.offline) this.HandleError(result.error);
+    return null;
   }
 
   BuildTechList(): void {
@@ -553,8 +542,7 @@ export class UsageWidget implements UsageSeam {
       url: auth.Url().CustomerApplyUsage(this.customerId()),
       auth,
       body: this.usageJSON,
-      // The failure is reported below, after the scanner has been dealt with.
-      onError: () => undefined,
+      read: 'none',
     });
     this.applying = false;
     if (result.ok) {
@@ -573,7 +561,8 @@ export class UsageWidget implements UsageSeam {
       this.CancelScan();
       runTask('loading the recent usage', () => this.GetRecentUsage(), taskNotice(this.langApp));
     }
-    if (result.answer) this.HandleError(result.answer);
+    // Reported after the scanner has been dealt with.
+    this.HandleError(result.error);
   }
 
   // ---- recent usage ----
@@ -586,23 +575,22 @@ export class UsageWidget implements UsageSeam {
       auth.HandleLostNetwork();
       return;
     }
-    const load = ++this.recentLoad;
+    const ticket = this.recentLoads.next();
     const result = await request({
       method: 'GET',
       url: `${auth.Url().CustomerRecentUsage(this.customerId(), 0)}?take=15`,
       auth,
-      onError: (answer) => this.HandleError(answer),
       skipOnlineCheck: true,
+      // Only a 200 answer holds the list; any other success shows that nothing was used recently.
+      read: { json: recentUsageListAnswer, only200: true },
     });
-    if (!result.ok) return;
-    // A newer load shows the list; the caller waiting on this one (an indicator to take down) is still done.
-    if (load !== this.recentLoad) return onDone?.();
-    // Only a 200 answer holds the list; any other success shows that nothing was used recently.
-    let used: RecentUsageRow[] | null = null;
-    if (result.status === 200) {
-      if (!isRecentUsageList(result.data)) return this.HandleError(shapeError(result.status, 'recent usage list'));
-      used = result.data;
+    if (!result.ok) {
+      if (!result.offline) this.HandleError(result.error);
+      return;
     }
+    // A newer load shows the list; the caller waiting on this one (an indicator to take down) is still done.
+    if (!ticket.isCurrent()) return onDone?.();
+    const used: RecentUsageRow[] | null = result.unread ? null : result.data;
     const list = this.find('.recent-used-list');
     if (list) {
       list.replaceChildren();

@@ -1,11 +1,12 @@
 // The records the usage screen reads (from the server and from the shop's cache) and the checks that tell a usable
 // answer from a broken one. A broken answer is reported like a failed request, never shown as an empty list.
+import * as v from 'valibot';
 import { idText, isId, isRecord } from '../../net/answers';
 import type { ReadMatchOptions } from '../scanner/match';
+import { decoder, id, listOf, optionalList } from '../../net/decode';
 
 export type Id = string | number;
 
-const isText = (v: unknown): boolean => typeof v === 'string' || typeof v === 'number';
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** One entry of a chooser popover; the placeholder has the empty id. */
@@ -17,7 +18,7 @@ export interface ChooserEntry {
 
 export interface Technician {
   id: Id;
-  name: string;
+  name: string | number;
   barcode?: string | null;
 }
 
@@ -34,24 +35,22 @@ export interface RecentUsageRow {
   tech_name?: string | null;
 }
 
-function listOf<T>(data: unknown, ok: (r: Record<string, unknown>) => boolean): data is T[] {
-  return Array.isArray(data) && data.every((r) => isRecord(r) && ok(r));
-}
+/** A text field the server may also send as a number. */
+const textField = v.union([v.string(), v.number()]);
 
-export const isTechnicianList = (data: unknown): data is Technician[] =>
-  listOf<Technician>(data, (r) => isId(r.id) && isText(r.name));
-export const isRepairOrderList = (data: unknown): data is RepairOrder[] =>
-  listOf<RepairOrder>(data, (r) => isId(r.id) && isText(r.ord_nbr));
-export const isRecentUsageList = (data: unknown): data is RecentUsageRow[] =>
-  listOf<RecentUsageRow>(data, (r) => isText(r.code) && isText(r.qty));
-
-/** A chooser answer: a list of records, or nothing at all (no content), which counts as absent. */
-export type ChooserAnswer<T> = { ok: true; entries: T[] } | { ok: false };
-
-export function readChooserAnswer<T>(data: unknown, check: (d: unknown) => d is T[]): ChooserAnswer<T> {
-  if (data === null || data === undefined) return { ok: true, entries: [] };
-  return check(data) ? { ok: true, entries: data } : { ok: false };
-}
+// A chooser answer is a list of records, or nothing at all (no content), which counts as an empty list.
+export const technicianListAnswer = decoder<Technician[]>(
+  'technician list',
+  optionalList(listOf({ id, name: textField })),
+);
+export const repairOrderListAnswer = decoder<RepairOrder[]>(
+  'repair order list',
+  optionalList(listOf({ id, ord_nbr: textField })),
+);
+export const recentUsageListAnswer = decoder<RecentUsageRow[]>(
+  'recent usage list',
+  listOf({ code: textField, qty: textField }),
+);
 
 export const technicianEntries = (list: Technician[], placeholder: string): ChooserEntry[] => [
   { id: '', name: placeholder },

@@ -1,7 +1,8 @@
 // The worklist screen: the user's shops grouped by operator, a search popup for any other shop, favourites
 // set with a star, and a tap that opens a shop.
 import { request, type ErrorAnswer, type RequestAuth } from '../../net/client';
-import { handleErrorRule, shapeError } from '../../net/errors';
+import { handleErrorRule } from '../../net/errors';
+import { Latest } from '../../net/latest';
 import { loadLoginPage, loadPagePath } from '../../net/navigation';
 import type { AuthenticationSeam, CustomerObject, LabelSeam, WorklistSeam } from '../../shell/seams';
 import { hideProgress, notifyWarning, showProgress, toast } from '../../ui/feedback';
@@ -9,16 +10,9 @@ import { emptyTabBar } from '../../ui/tabbar';
 import { runTask } from '../../ui/task';
 import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
 import { isUnsafeSegment, type URLRepositoryWidget } from '../urlrepository/URLRepositoryWidget';
-import { holdsNoShop, readGroups, type WorklistGroup } from './answer';
+import { holdsNoShop, searchAnswer, worklistAnswer, type WorklistGroup } from './answer';
 import { characterCount, highlightShop, searchResultTemplate, setStar, worklistTemplate } from './rows';
-import {
-  SEARCH_POPUP,
-  beginSearch,
-  emptySearchPopup,
-  isLatestSearch,
-  searchPopupEl,
-  searchResultList,
-} from './searchPopup';
+import { SEARCH_POPUP, beginSearch, emptySearchPopup, searchPopupEl, searchResultList } from './searchPopup';
 import './worklist.css';
 
 /** What the worklist needs of the authentication service. */
@@ -59,7 +53,8 @@ export class WorklistWidget implements WorklistSeam {
   private lang: WorklistLabels | null = null;
   /** This visit's page; every change to the list stays inside it, so a dropped controller changes nothing seen. */
   private page: HTMLElement | null = null;
-  private loadNumber = 0;
+  /** A reload started later (the popup closed twice) makes an earlier answer stale. */
+  private readonly loads = new Latest();
 
   constructor(...args: Parameters<WorklistWidget['init']>) {
     this.init(...args);
@@ -115,22 +110,20 @@ export class WorklistWidget implements WorklistSeam {
       hideProgress();
       return;
     }
-    // A reload started later (the popup closed twice) makes an earlier answer stale.
-    const n = ++this.loadNumber;
+    const ticket = this.loads.next();
     const result = await request({
       method: 'GET',
       url: auth.Url().UserWorklist(this.userId()),
       auth,
-      onError: (answer) => {
-        if (n === this.loadNumber) this.HandleError(answer);
-      },
+      read: { json: worklistAnswer },
     });
-    if (!result.ok || n !== this.loadNumber || !this.page?.isConnected) return;
-    const groups = readGroups(result.data);
-    if (!groups) {
-      this.HandleError(shapeError(result.status, 'worklist'));
+    if (!ticket.isCurrent()) return;
+    if (!result.ok) {
+      if (!result.offline) this.HandleError(result.error);
       return;
     }
+    if (!this.page?.isConnected) return;
+    const groups = result.data;
     this.worklist = groups;
     if (holdsNoShop(groups)) {
       notifyWarning(
@@ -199,22 +192,19 @@ export class WorklistWidget implements WorklistSeam {
     const auth = this.auth;
     if (!auth) return;
     // Searches overlap: only the one started last is shown, whichever answer arrives last.
-    const n = beginSearch();
+    const ticket = beginSearch();
     const result = await request({
       method: 'GET',
       url: auth.Url().UserSearchList(this.userId(), text),
       auth,
-      onError: (answer) => {
-        if (isLatestSearch(n)) this.HandleError(answer);
-      },
+      read: { json: searchAnswer },
     });
-    if (!result.ok || !isLatestSearch(n)) return;
-    const groups = readGroups(result.data);
-    if (!groups) {
-      this.HandleError(shapeError(result.status, 'search results'));
+    if (!ticket.isCurrent()) return;
+    if (!result.ok) {
+      if (!result.offline) this.HandleError(result.error);
       return;
     }
-    this.searchResults = groups;
+    this.searchResults = result.data;
     this.ShowSearchResults();
   }
 
@@ -339,10 +329,12 @@ export class WorklistWidget implements WorklistSeam {
       url,
       auth,
       success: 'any',
-      onError: (answer) => {
-        if (answer.status !== 409) this.HandleError(answer);
-      },
+      read: 'none',
     });
-    return result.ok || result.answer?.status === 409;
+    if (result.ok) return true;
+    if (result.offline) return false;
+    if (result.error.status === 409) return true;
+    this.HandleError(result.error);
+    return false;
   }
 }

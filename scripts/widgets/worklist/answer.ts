@@ -1,7 +1,8 @@
 // The worklist and the search answer share one form: a list of groups, each with its shops. The server's
 // records are read once here into plain texts and flags, so the templates and the row handlers never meet
 // a number, a null or a missing field.
-import { isRecord } from '../../net/answers';
+import * as v from 'valibot';
+import { decoder, recordOf } from '../../net/decode';
 
 export interface WorklistShop {
   custId: string;
@@ -21,54 +22,62 @@ export interface WorklistGroup {
   shops: WorklistShop[];
 }
 
-/** Server texts may come as numbers; anything else (null, an object) shows as nothing. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+/** Server texts may come as numbers; anything else (null, an object, absent) shows as nothing. */
+const text = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value): string => {
+      if (typeof value === 'string') return value;
+      if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+      return '';
+    }),
+  ),
+  '',
+);
 
-function isSet(flag: unknown): boolean {
-  return flag === true || flag === 1 || flag === '1' || flag === 'true';
-}
+const flag = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value) => value === true || value === 1 || value === '1' || value === 'true'),
+  ),
+  false,
+);
 
-function readShop(record: unknown): WorklistShop | null {
-  if (!isRecord(record)) return null;
-  // Without its id a shop can neither be opened nor starred.
-  const custId = text(record.custId);
-  if (custId === '') return null;
-  const city = text(record.city);
-  const state = text(record.state);
-  return {
-    custId,
-    name: text(record.name),
-    city,
-    state,
-    kvtId: text(record.kvtId),
-    fav: isSet(record.fav),
-    place: [city, state].filter((part) => part !== '').join(', '),
-  };
-}
+const shop = v.pipe(
+  recordOf({
+    // Without its id a shop can neither be opened nor starred.
+    custId: v.pipe(
+      text,
+      v.check((custId) => custId !== ''),
+    ),
+    name: text,
+    city: text,
+    state: text,
+    kvtId: text,
+    fav: flag,
+  }),
+  v.transform((s): WorklistShop => ({
+    custId: s.custId,
+    name: s.name,
+    city: s.city,
+    state: s.state,
+    kvtId: s.kvtId,
+    fav: s.fav,
+    place: [s.city, s.state].filter((part) => part !== '').join(', '),
+  })),
+);
+
+const group = v.pipe(
+  recordOf({ msoId: text, name: text, shops: v.array(shop) }),
+  v.transform((g): WorklistGroup => ({ msoId: g.msoId, name: g.name, shops: g.shops })),
+);
 
 /**
- * The groups of an answer, in answer order; null when the answer is not such a list (not a list, a group
+ * The groups of an answer, in answer order; refused when the answer is not such a list (not a list, a group
  * without its shop list, a shop without its id), which the screen reports as a failed request.
  */
-export function readGroups(data: unknown): WorklistGroup[] | null {
-  if (!Array.isArray(data)) return null;
-  const groups: WorklistGroup[] = [];
-  for (const record of data) {
-    if (!isRecord(record) || !Array.isArray(record.shops)) return null;
-    const shops: WorklistShop[] = [];
-    for (const item of record.shops) {
-      const shop = readShop(item);
-      if (!shop) return null;
-      shops.push(shop);
-    }
-    groups.push({ msoId: text(record.msoId), name: text(record.name), shops });
-  }
-  return groups;
-}
+export const worklistAnswer = decoder('worklist', v.array(group));
+export const searchAnswer = decoder('search results', v.array(group));
 
 /** True when no group holds a shop: the list would show nothing to choose. */
 export function holdsNoShop(groups: WorklistGroup[]): boolean {

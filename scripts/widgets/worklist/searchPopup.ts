@@ -1,11 +1,16 @@
 // The worklist's search popup belongs to the main page and outlives every worklist controller: its field
 // and results stay when it closes and show again on a later visit. So its state lives here, not in a
-// controller: the DOM it owns and the number of the search whose answer may still be shown.
+// controller: the DOM it owns and, for the session, which search's answer may still be shown.
+import { Latest, type Ticket } from '../../net/latest';
+import { sessionOwned } from '../../net/session';
 import { getApp } from '../../ui/feedback';
 
 export const SEARCH_POPUP = 'popup-search-worklist';
 
-let searchNumber = 0;
+const searches = sessionOwned(
+  () => new Latest(),
+  (latest) => latest.cancel(),
+);
 
 export function searchPopupEl(): HTMLElement | null {
   return document.querySelector<HTMLElement>(`.${SEARCH_POPUP}`);
@@ -18,17 +23,13 @@ export function searchResultList(): HTMLElement | null {
 }
 
 /** Starts a search; only the answer of the search started last may be shown. */
-export function beginSearch(): number {
-  searchNumber += 1;
-  return searchNumber;
-}
-export function isLatestSearch(n: number): boolean {
-  return n === searchNumber;
+export function beginSearch(): Ticket {
+  return searches.get().next();
 }
 
 /** Clear: field and results emptied, and an answer still on its way is no longer shown. */
 export function emptySearchPopup(): void {
-  searchNumber += 1;
+  searches.get().cancel();
   const field = searchField();
   if (field) field.value = '';
   searchResultList()?.replaceChildren();
