@@ -3,16 +3,15 @@
 // shell they are handed and reach the shop's controller through it.
 import type { Binding } from '../../shell/bindings';
 import type { Shell } from '../../shell/shell';
-import { alert, getApp, hideTabBar, notifyNotice, showProgress } from '../../ui/feedback';
+import type { Navigation } from '../../shell/navigation';
+import { alert, hideTabBar, notifyNotice, showProgress } from '../../ui/feedback';
+import type { UiPort } from '../../ui/port';
 import { labelOr } from '../multilingual/MultilingualWidget';
 import { shopOf } from './bindings';
-import type { CustomerWidget } from './CustomerWidget';
 import type { DashboardLabels } from './dashboard';
 import { DialSupport, MailSupport, OpenFaq, OpenHelpSupport, OpenUserGuide } from './help';
-import { relabelPart } from './labels';
 
 export const ROW_HIGHLIGHT_MS = 150;
-const PREVIEW_POPUP = '.preview-popup';
 export const NOTHING_TO_PREVIEW_MS = 2000;
 const CONFIRM_RECEIPT = 9;
 
@@ -57,55 +56,61 @@ export function recentOrderAction(statusId: string, tPrd: string, mayConfirm: bo
  * Asks who confirms the receipt. The name is handed on as typed; an empty one, or one of blanks only, is
  * refused with an alert and nothing else happens.
  */
-export function AskConfirmationName(lang: DashboardLabels | null, onName: (name: string) => void): void {
-  getApp().dialog.prompt(
-    labelOr(lang, 'general-confirmname', 'Enter Confirmation Name: '),
-    labelOr(lang, 'general-confirmedby', 'Confirmed By'),
-    (value: unknown) => {
-      const name = typeof value === 'string' ? value : '';
-      if (name.trim() === '') {
+export function AskConfirmationName(
+  ui: Pick<UiPort, 'dialog'>,
+  lang: DashboardLabels | null,
+  onName: (name: string) => void,
+): void {
+  void ui.dialog
+    .prompt(
+      labelOr(lang, 'general-confirmname', 'Enter Confirmation Name: '),
+      labelOr(lang, 'general-confirmedby', 'Confirmed By'),
+    )
+    .then((value) => {
+      // Cancel hands nothing on.
+      if (value === null) return;
+      if (value.trim() === '') {
         void alert(
           labelOr(lang, 'error-confirmname', 'You must enter a confirmation name.'),
           labelOr(lang, 'error-error', 'Error'),
         );
         return;
       }
-      onName(name);
-    },
-  );
+      onName(value);
+    });
 }
 
 /** The receipt confirmation of an order, started once a name was given. */
-export function StartReceiptConfirmation(shell: Shell, lang: DashboardLabels | null, poId: string): void {
-  AskConfirmationName(lang, (signature) => {
+export function StartReceiptConfirmation(
+  ui: Pick<UiPort, 'dialog'>,
+  navigation: Pick<Navigation, 'go'>,
+  lang: DashboardLabels | null,
+  poId: string,
+): void {
+  AskConfirmationName(ui, lang, (signature) => {
     showProgress(labelOr(lang, 'general-loading', 'Loading...'));
-    // The record is the one the confirmation page reads; its fields change in place.
-    shell.nav.confirmObj.signature = signature;
-    shell.nav.confirmObj.poId = poId;
-    shell.loadPage('confirmorder');
+    navigation.go({ to: 'confirm', confirm: { signature, poId } });
   });
 }
 
-function openInEditor(shell: Shell, lang: DashboardLabels | null, order: RecentOrderRow): void {
+function openInEditor(navigation: Pick<Navigation, 'go'>, lang: DashboardLabels | null, order: RecentOrderRow): void {
   hideTabBar();
   showProgress(labelOr(lang, 'general-loading', 'Loading...'));
-  const nav = shell.nav;
-  nav.newOrder = false;
-  nav.poName = order.poNbr;
-  nav.poComments = order.com;
-  nav.poType = order.typeId;
-  nav.poVendorId = order.vendId;
-  nav.poStatusId = order.statusId;
-  shell.loadPage('purchaseorder');
-}
-
-/** The preview as a row tap starts it: progress indicator, the popup opened and relabelled, then the shop's load. */
-function openPreview(shop: CustomerWidget, orderId: string): void {
-  showProgress(labelOr(shop.langApp, 'general-loading', 'Loading...'));
-  getApp().popup.open(PREVIEW_POPUP);
-  const popup = document.querySelector(PREVIEW_POPUP);
-  if (popup) relabelPart(popup, shop.langApp);
-  shop.PreviewOrder(orderId);
+  navigation.go({
+    to: 'order',
+    order: {
+      newOrder: false,
+      review: false,
+      order: {
+        poid: order.poId,
+        poName: order.poNbr,
+        poComments: order.com,
+        poType: order.typeId,
+        poVendorId: order.vendId,
+        poStatusId: order.statusId,
+      },
+    },
+  });
 }
 
 function highlight(row: HTMLElement): void {
@@ -118,17 +123,17 @@ export function TapRecentOrder(row: HTMLElement, shell: Shell): void {
   if (!shop) return;
   highlight(row);
   const order = rowValues(row);
-  shell.nav.poid = order.poId;
   const lang = shop.langApp;
+  const { navigation, ui } = shell;
   switch (recentOrderAction(order.statusId, order.tPrd, shop.authApp.HasPermission(CONFIRM_RECEIPT))) {
     case 'editor':
-      return openInEditor(shell, lang, order);
+      return openInEditor(navigation, lang, order);
     case 'confirm':
-      return StartReceiptConfirmation(shell, lang, order.poId);
+      return StartReceiptConfirmation(ui, navigation, lang, order.poId);
     case 'nothing':
       return notifyNotice(labelOr(lang, 'error-nopreview', 'Nothing to preview.'), '', NOTHING_TO_PREVIEW_MS);
     case 'preview':
-      return openPreview(shop, order.poId);
+      return navigation.go({ to: 'preview', orderId: order.poId });
   }
 }
 
@@ -156,7 +161,7 @@ export const dashboardBindings: Binding[] = [
     selector: '.page[data-name="customer"] .open-help-support',
     handler: (_el, ev, shell) => {
       ev.preventDefault();
-      OpenHelpSupport(labelsOf(shell));
+      OpenHelpSupport(shell.ui, labelsOf(shell));
     },
   },
   externalLink('.help-dial', () => DialSupport()),

@@ -67,8 +67,7 @@ export class LoginScreen {
     if (shell.deviceObj.platform === 'iOS') void this.platform.statusBar.show().catch(() => undefined);
     this.keepBuiltInTexts();
 
-    const { app, view } = shell.framework;
-    const auth = new AuthenticationWidget('AuthenticationApp', shell.client, app, view);
+    const auth = new AuthenticationWidget('AuthenticationApp', shell.client, shell.navigation);
     this.auth = auth;
     auth.SetNetworkStatus(shell.online);
     shell.controllers.authenticationApp = auth;
@@ -192,15 +191,15 @@ export class LoginScreen {
     }
     const user = this.auth.GetUserObject();
     if (user && isSingleShopUser(user)) {
-      // The navigation record is one object for the whole run: its fields are written in place.
-      const shop = this.shell.nav.customerObj;
-      shop.customerId = String(user.cust_id);
-      shop.customerName = user.cust_name === undefined || user.cust_name === null ? '' : String(user.cust_name);
-      shop.customerCity = '';
-      shop.customerState = '';
-      this.shell.loadPage('customer');
+      const shop = {
+        customerId: String(user.cust_id),
+        customerName: user.cust_name === undefined || user.cust_name === null ? '' : String(user.cust_name),
+        customerCity: '',
+        customerState: '',
+      };
+      this.shell.navigation.go({ to: 'shop', shop });
     } else {
-      this.shell.loadPage('worklist');
+      this.shell.navigation.go({ to: 'page', page: 'worklist' });
     }
   }
 }

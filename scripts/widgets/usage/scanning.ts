@@ -69,7 +69,7 @@ export function Scan(w: UsageWidget): void {
   const sheetEl = popup();
   const scanner = w.scannerApp;
   if (w.CameraOpen) return hideProgress();
-  if (!sheetEl || !scanner || !w.myApp) {
+  if (!sheetEl || !scanner) {
     hideProgress();
     notifyError(CAMERA_UNAVAILABLE_TITLE, SCANNER_UNAVAILABLE);
     return;
@@ -81,7 +81,7 @@ export function Scan(w: UsageWidget): void {
   const title = inPopup('.popup-usage-title');
   if (title) title.textContent = w.find<HTMLInputElement>('.selected-usage-ia')?.value ?? '';
   showCentred(startText());
-  w.scannerSheet ??= w.myApp.sheet.create({
+  w.scannerSheet ??= w.ui.sheet.create({
     el: sheetEl,
     backdrop: false,
     closeByBackdropClick: false,

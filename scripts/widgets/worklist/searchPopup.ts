@@ -1,7 +1,7 @@
 // The worklist's search popup belongs to the main page and outlives every worklist controller: its field
 // and results stay when it closes and show again on a later visit. So its state lives here, not in a
 // controller: the DOM it owns and the number of the search whose answer may still be shown.
-import { getApp } from '../../ui/feedback';
+import type { UiPort } from '../../ui/port';
 
 export const SEARCH_POPUP = 'popup-search-worklist';
 
@@ -39,12 +39,12 @@ export function emptySearchPopup(): void {
  * emptied, a late answer dropped, and the popup closed when it is open (a 401 during a search returns to
  * login from inside it).
  */
-export function clearWorklistSearch(): void {
+export function clearWorklistSearch(ui: Pick<UiPort, 'popup'>): void {
   emptySearchPopup();
   const popup = searchPopupEl();
   if (!popup?.classList.contains('modal-in')) return;
   try {
-    getApp().popup.close(popup, false);
+    ui.popup.close(popup, false);
   } catch {
     popup.classList.remove('modal-in');
   }
