@@ -44,10 +44,15 @@ export interface Editor {
   release(): void;
 }
 
+/** Its orientation change cancels an open scan. */
 export interface OrderEditorSeam extends Editor {
   InitializePO(poid: string, orderObject: OrderObject, review: boolean, deviceId: string): void;
 }
 
+/**
+ * Its orientation change with the scanner open takes the scanner's close-icon path, so products taken from the
+ * catalogue are saved.
+ */
 export interface PIEditorSeam extends Editor {
   InitializePhysicalInventory(piObj: PIObject, deviceId: string): void;
 }

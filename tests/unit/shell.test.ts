@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebLifecycle } from '../../scripts/platform/lifecycle/web';
 import { connectionFromBrowser } from '../../scripts/platform/network/web';
 import type { ConnectionType } from '../../scripts/platform/network/contract';
 import { PauseSave, type SaveMark } from '../../scripts/editors/pauseSave';
@@ -236,5 +237,39 @@ describe('the open editor and the device', () => {
     for (const event of ['pause', 'resume', 'orientationchange'] as const) lifecycle.emit(event);
     expect(lifecycle.leave()).toBe(false);
     expect(ui.progress()).toBeNull();
+  });
+});
+
+describe('the browser lifecycle adapter', () => {
+  it.each([
+    ['an editor with unsaved edits has the browser ask', true],
+    ['nothing to lose lets the page go without a question', false],
+  ])('before a reload: %s', (_what, ask) => {
+    const lifecycle = new WebLifecycle();
+    const off = lifecycle.on('leave', (leaving) => {
+      if (ask) leaving.ask();
+    });
+    const ev = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(ev);
+    off();
+    expect(ev.defaultPrevented).toBe(ask);
+  });
+
+  it('a page hidden for a later return is not a leave; one really going is', () => {
+    const lifecycle = new WebLifecycle();
+    const heard = vi.fn();
+    const off = lifecycle.on('leave', heard);
+    const hide = (persisted: boolean) => {
+      const ev = new Event('pagehide');
+      Object.defineProperty(ev, 'persisted', { value: persisted });
+      window.dispatchEvent(ev);
+    };
+    hide(true);
+    expect(heard).not.toHaveBeenCalled();
+    hide(false);
+    expect(heard).toHaveBeenCalledTimes(1);
+    off();
+    hide(false);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });

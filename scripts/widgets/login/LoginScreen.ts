@@ -180,13 +180,14 @@ export class LoginScreen {
   /** Nothing is sent and the remembered entries stay as they are; the reloaded page uses the other server. */
   private switchEnvironment(): void {
     this.shell.setClient(this.shell.mode === 'prd' ? 'stg' : 'prd');
-    this.shell.view.reload();
+    // The login page is the one shown: going to it loads it afresh.
+    this.shell.navigation.go({ to: 'login' });
   }
 
   private afterRegistration(ok: boolean): void {
     hideProgress();
     if (!ok) {
-      this.shell.view.reload();
+      this.shell.navigation.go({ to: 'login' });
       return;
     }
     const user = this.auth.GetUserObject();
