@@ -3,7 +3,7 @@ import type { Leaving, LifecyclePort } from '../platform/lifecycle/contract';
 import type { ConnectionType, NetworkPort } from '../platform/network/contract';
 import type { StatusBarPort } from '../platform/statusbar/contract';
 import type { UiPort } from '../ui/port';
-import { hideProgress, notifyError } from '../ui/feedback';
+import { notifyError } from '../ui/feedback';
 import type { CatalogWidget } from '../widgets/catalog/CatalogWidget';
 import type { CustomerWidget } from '../widgets/customer/CustomerWidget';
 import type { UsageWidget } from '../widgets/usage/UsageWidget';
@@ -360,7 +360,7 @@ export class Shell {
   private screenFailed(name: PageName, err: MissingDependency): void {
     console.error(`page ${name}:`, err.message);
     this.view.hideProgress();
-    hideProgress();
+    this.view.showNavbar();
     this.view.showTabBar();
     const title = this.controllers.langApp?.GetLabel('error-error') || 'Error';
     notifyError(title, 'This screen could not be opened. Please go back and try again.');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPage, mainPagePart, manualServer, requestAuth, settle, type Sent } from './support/screens';
 import * as feedback from '../../scripts/ui/feedback';
 import { WorklistWidget, type WorklistContext } from '../../scripts/widgets/worklist/WorklistWidget';
+import { loadAllScreens, resetScreenModules } from '../../scripts/shell/screens';
 import { fakeUi } from './support/fakeUi';
 import { fakeLabels, fakeNavigation } from './support/shell';
 import { clearWorklistSearch } from '../../scripts/widgets/worklist/searchPopup';
@@ -257,6 +258,17 @@ describe('search', () => {
     expect(results().children).toHaveLength(0);
     await sent[0]!.answer(200, [flat([shop('1')])]);
     expect(results().children).toHaveLength(0);
+  });
+
+  it('the reset the shell runs at every login page empties the search and closes the popup left open', async () => {
+    await loadAllScreens();
+    field().value = 'body';
+    const popup = document.querySelector<HTMLElement>('.popup-search-worklist')!;
+    popup.classList.add('modal-in');
+    const fake = fakeUi();
+    resetScreenModules(fake.ui);
+    expect(field().value).toBe('');
+    expect(fake.closed).toEqual([popup]);
   });
 
   it('the popup keeps its text and results for the next worklist visit', async () => {
