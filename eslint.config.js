@@ -20,8 +20,20 @@ const zones = [
   })),
   {
     target: [...shared.map((f) => `./scripts/${f}`), ...services.map((s) => `./scripts/widgets/${s}`)],
-    from: [...screenDirs, './scripts/shell'],
-    message: 'Shared code and the service widgets import no screen and not the shell.',
+    from: screenDirs,
+    message: 'Shared code and the service widgets import no screen.',
+  },
+  {
+    target: shared.map((f) => `./scripts/${f}`),
+    from: './scripts/shell',
+    message: 'Shared code does not import the shell.',
+  },
+  {
+    // The service widgets meet the shell only through its typed seams.
+    target: services.map((s) => `./scripts/widgets/${s}`),
+    from: './scripts/shell',
+    except: ['./seams.ts', './navigation.ts'],
+    message: 'A service widget imports only the shell\'s seams.',
   },
   {
     // Device services reach the screens through the shell, as their contracts.

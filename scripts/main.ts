@@ -5,10 +5,13 @@ import { config } from './config';
 import { createPlatform } from './platform';
 import { bindAll } from './shell/bindings';
 import { createFramework, frameworkViewPort } from './shell/framework';
+import { readNewOrderPanel } from './shell/newOrderPanel';
 import { allBindings } from './shell/registry';
-import { loadAllScreens, screens } from './shell/screens';
+import { loadAllScreens, resetScreenModules, screens } from './shell/screens';
 import { Shell } from './shell/shell';
 import { loginPageInit } from './shell/login';
+import { registerUi } from './ui/feedback';
+import { framework7Ui } from './ui/framework7Ui';
 import { runTask } from './ui/task';
 import { setExternalApps } from './widgets/customer/help';
 
@@ -21,11 +24,18 @@ function start(): void {
     onPageInit: (name) => shell?.onPageInit(name),
     onPageAfterIn: (name) => shell?.onPageAfterIn(name),
   });
-  shell = new Shell(platform, frameworkViewPort(app, view), screens, {
-    prdBaseUrl: config.prdBaseUrl,
-    stgBaseUrl: config.stgBaseUrl,
-  });
-  shell.framework = { app, view };
+  // The one adapter over the page framework: the screens get it in their context, the feedback helpers here.
+  const ui = framework7Ui(app);
+  registerUi(ui);
+  shell = new Shell(
+    platform,
+    frameworkViewPort(app, view, ui),
+    screens,
+    { prdBaseUrl: config.prdBaseUrl, stgBaseUrl: config.stgBaseUrl },
+    ui,
+    () => readNewOrderPanel(document),
+  );
+  shell.onReset(resetScreenModules);
   shell.waitForScreens(loadAllScreens());
   shell.loginPageInit = loginPageInit(platform);
   bindAll(document.body, allBindings, shell);

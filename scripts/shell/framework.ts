@@ -34,7 +34,7 @@ import 'framework7/components/toggle/css';
 import 'framework7/components/virtual-list/css';
 import 'framework7/components/form/css';
 import 'framework7/components/typography/css';
-import { hideProgress, hideTabBar, registerApp, showProgress, showTabBar } from '../ui/feedback';
+import type { UiPort } from '../ui/port';
 import { emptyTabBar } from '../ui/tabbar';
 import { pageNames, pagePaths } from './pages';
 import type { ViewPort } from './viewport';
@@ -101,7 +101,6 @@ export function createFramework(events: PageEvents): { app: F7App; view: F7View 
       pageAfterIn: (page) => events.onPageAfterIn(String(page.name ?? '')),
     },
   });
-  registerApp(app);
   const view = app.views.create('.view-main', {
     main: true,
     browserHistory: false,
@@ -113,9 +112,9 @@ export function createFramework(events: PageEvents): { app: F7App; view: F7View 
 }
 
 /** The shell's view of the main view. */
-export function frameworkViewPort(app: F7App, view: F7View): ViewPort {
+export function frameworkViewPort(app: F7App, view: F7View, ui: Pick<UiPort, 'progress' | 'tabBar'>): ViewPort {
   const router = view.router as Router.Router & {
-    currentPageEl: HTMLElement;
+    currentPageEl: HTMLElement | undefined;
     removePage(el: unknown): void;
     pageCallback(name: string, el: unknown, from: string, a: unknown, b: object): void;
     saveHistory(): void;
@@ -124,6 +123,7 @@ export function frameworkViewPort(app: F7App, view: F7View): ViewPort {
   return {
     load: (path) => router.navigate(`/${path}/`),
     reload: () => router.refreshPage(),
+    currentPage: () => router.currentPageEl?.dataset.name ?? null,
     remove: (name) => {
       const path = pagePaths[name as keyof typeof pagePaths];
       router.$el.children(`.page[data-name="${name}"]`).forEach((el: HTMLElement) => {
@@ -146,11 +146,11 @@ export function frameworkViewPort(app: F7App, view: F7View): ViewPort {
       const el = navbar();
       if (el) app.navbar.hide(el, false, false);
     },
-    showTabBar,
-    hideTabBar,
+    showTabBar: () => ui.tabBar.show(),
+    hideTabBar: () => ui.tabBar.hide(),
     emptyTabBar,
-    hideProgress: () => hideProgress(),
-    showProgress: (label) => showProgress(label),
+    hideProgress: () => ui.progress.hide(),
+    showProgress: (label) => ui.progress.show(label),
     setDarkLayout: (on) => {
       document.body.classList.toggle('layout-dark', on);
       document.documentElement.classList.toggle('dark', on);

@@ -2,7 +2,6 @@ import { config } from '../config';
 import type { Platform } from '../platform';
 import { loginPageElement } from '../widgets/authentication/credentials';
 import { LoginScreen } from '../widgets/login/LoginScreen';
-import { clearWorklistSearch } from '../widgets/worklist/searchPopup';
 import type { Shell } from './shell';
 
 /** The login page's initialisation: one visit with its own authentication and label services. */
@@ -14,8 +13,5 @@ export function loginPageInit(platform: Pick<Platform, 'dataFile' | 'credentials
     new LoginScreen(shell, platform, page, {
       switchPair: { email: config.switchEmail ?? '', pin: config.switchPin ?? '' },
     }).Initialize();
-    // Every return here, logout included: the worklist's search popup outlives its controllers, and nothing of
-    // one user's search may reach the next user.
-    clearWorklistSearch();
   };
 }

@@ -1,4 +1,4 @@
-import type { ControllerKey } from './state';
+import type { ControllerKey, OrderToOpen } from './state';
 import type { OrderObject } from './seams';
 import { applyRegexPattern } from '../domain/orderText';
 
@@ -30,7 +30,7 @@ export const pagePaths: Record<PageName, string> = {
 export const pageNames = Object.keys(pagePaths) as PageName[];
 export const isPageName = (name: string): name is PageName => name in pagePaths;
 
-/** A controller to drop; `list` first destroys its virtual list. */
+/** A controller to drop; `list` first destroys its virtual list. An editor dropped is released. */
 export interface Drop {
   key: ControllerKey;
   list?: boolean;
@@ -44,9 +44,9 @@ export const afterAnimation: Partial<Record<PageName, { drop: Drop[]; remove: Pa
   customer: {
     drop: [
       { key: 'catalogApp', list: true },
-      { key: 'poApp', list: true },
+      { key: 'poApp' },
       { key: 'inventoryApp' },
-      { key: 'piApp', list: true },
+      { key: 'piApp' },
       { key: 'usageApp' },
     ],
     remove: ['physicalinventory', 'purchaseorder', 'orders', 'catalog', 'inventory', 'usage'],
@@ -54,9 +54,9 @@ export const afterAnimation: Partial<Record<PageName, { drop: Drop[]; remove: Pa
   orders: {
     drop: [
       { key: 'catalogApp', list: true },
-      { key: 'poApp', list: true },
+      { key: 'poApp' },
       { key: 'inventoryApp' },
-      { key: 'piApp', list: true },
+      { key: 'piApp' },
       { key: 'usageApp' },
     ],
     remove: ['physicalinventory', 'purchaseorder', 'customer', 'catalog', 'confirmorder', 'inventory', 'usage'],
@@ -66,13 +66,13 @@ export const afterAnimation: Partial<Record<PageName, { drop: Drop[]; remove: Pa
       { key: 'catalogApp', list: true },
       { key: 'poApp' },
       { key: 'ordersApp' },
-      { key: 'piApp', list: true },
+      { key: 'piApp' },
       { key: 'usageApp' },
     ],
     remove: ['physicalinventory', 'purchaseorder', 'customer', 'catalog', 'confirmorder', 'usage'],
   },
   usage: {
-    drop: [{ key: 'catalogApp', list: true }, { key: 'poApp' }, { key: 'ordersApp' }, { key: 'piApp', list: true }],
+    drop: [{ key: 'catalogApp', list: true }, { key: 'poApp' }, { key: 'ordersApp' }, { key: 'piApp' }],
     remove: ['physicalinventory', 'purchaseorder', 'customer', 'catalog', 'confirmorder'],
   },
   worklist: {
@@ -81,14 +81,14 @@ export const afterAnimation: Partial<Record<PageName, { drop: Drop[]; remove: Pa
       { key: 'catalogApp', list: true },
       { key: 'ordersApp' },
       { key: 'inventoryApp' },
-      { key: 'piApp', list: true },
-      { key: 'poApp', list: true },
+      { key: 'piApp' },
+      { key: 'poApp' },
       { key: 'usageApp' },
     ],
     remove: ['physicalinventory', 'login', 'customer', 'catalog', 'purchaseorder', 'orders', 'inventory', 'usage'],
   },
   catalog: {
-    drop: [{ key: 'ordersApp' }, { key: 'inventoryApp' }, { key: 'piApp', list: true }, { key: 'usageApp' }],
+    drop: [{ key: 'ordersApp' }, { key: 'inventoryApp' }, { key: 'piApp' }, { key: 'usageApp' }],
     remove: ['physicalinventory', 'customer', 'purchaseorder', 'orders', 'inventory', 'usage'],
   },
   purchaseorder: { drop: [], remove: ['orders'] },
@@ -131,15 +131,8 @@ export interface NewOrderFields {
   comments: string;
 }
 
-export interface SelectedOrder {
-  poName: string;
-  poVendorId: string;
-  poType: string;
-  poComments: string;
-}
-
-export function buildOrderObject(newOrder: boolean, panel: () => NewOrderFields, selected: SelectedOrder): OrderObject {
-  if (newOrder) {
+export function buildOrderObject(toOpen: OrderToOpen, panel: () => NewOrderFields): OrderObject {
+  if (toOpen.newOrder) {
     const f = panel();
     return {
       orderName: applyRegexPattern(f.orderName),
@@ -152,6 +145,7 @@ export function buildOrderObject(newOrder: boolean, panel: () => NewOrderFields,
     };
   }
   // An existing order reaches the editor exactly as the order lists hold it.
+  const selected = toOpen.order;
   return {
     orderName: selected.poName,
     vendorId: selected.poVendorId,

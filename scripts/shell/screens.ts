@@ -1,3 +1,5 @@
+import type { UiPort } from '../ui/port';
+import { withShop } from './context';
 import type { ScreenFactory } from './shell';
 
 // Screen controllers are loaded in the background while the splash runs, so the first screen stays light.
@@ -6,13 +8,25 @@ const loaders: (() => Promise<void>)[] = [];
 /** The screen controllers the app has; each screen adds its entry with `register` when it is built. */
 export const screens: ScreenFactory = {};
 
+/** What screen modules keep beyond their controllers, emptied at each return to the login page. */
+const resets: ((ui: UiPort) => void)[] = [];
+export function resetScreenModules(ui: UiPort): void {
+  for (const reset of resets) reset(ui);
+}
+
 /** Adds a screen whose module `loadAllScreens` loads; the shell calls factories only after that. */
 function register<K extends keyof ScreenFactory, M>(
   key: K,
   load: () => Promise<M>,
   make: (m: M) => NonNullable<ScreenFactory[K]>,
+  reset?: (m: M) => (ui: UiPort) => void,
 ): void {
-  loaders.push(() => load().then((m) => void (screens[key] = make(m))));
+  loaders.push(() =>
+    load().then((m) => {
+      screens[key] = make(m);
+      if (reset) resets.push(reset(m));
+    }),
+  );
 }
 
 export const loadAllScreens = (): Promise<void> => Promise.all(loaders.map((l) => l())).then(() => undefined);
@@ -20,22 +34,22 @@ export const loadAllScreens = (): Promise<void> => Promise.all(loaders.map((l) =
 register(
   'worklist',
   () => import('../widgets/worklist/WorklistWidget'),
-  (m) => (client, deps) => new m.WorklistWidget('WorklistApp', client, deps.auth, deps.app, deps.view, deps.lang),
+  (m) => (ctx) => new m.WorklistWidget('WorklistApp', ctx),
+  // The search popup outlives its controllers: nothing of one user's search may reach the next user.
+  (m) => m.clearWorklistSearch,
 );
 register(
   'customer',
   () => import('../widgets/customer/CustomerWidget'),
-  (m) => (customerObj, client, deps) =>
-    new m.CustomerWidget('CustomerApp', customerObj, client, deps.auth, deps.app, deps.view, deps.lang),
+  (m) => (ctx, customerObj) => new m.CustomerWidget('CustomerApp', customerObj, ctx),
 );
 register(
   'catalog',
   () => import('../widgets/catalog/CatalogWidget'),
-  (m) => (shop, client, deps) => new m.CatalogWidget('CatalogApp', shop, client, deps.auth, deps.app, deps.view, deps.lang),
+  (m) => (ctx) => new m.CatalogWidget('CatalogApp', withShop(ctx)),
 );
 register(
   'usage',
   () => import('../widgets/usage/UsageWidget'),
-  (m) => (client, shop, deps) =>
-    new m.UsageWidget('UsageApp', client, shop, deps.auth, deps.app, deps.view, deps.lang, deps.platform),
+  (m) => (ctx) => new m.UsageWidget('UsageApp', withShop(ctx)),
 );

@@ -1,35 +1,59 @@
 // The typed seam between the shell and the screen controllers: what the shell calls, and nothing more.
 // Each controller implements the part that concerns it; the shell never reaches further into a screen.
+import type { RequestAuth } from '../net/client';
+import type { UserObject } from '../widgets/authentication/types';
+import type { AreaProduct, CustomerRecord, InventoryArea } from '../widgets/customer/data';
+import type { URLRepositoryWidget } from '../widgets/urlrepository/URLRepositoryWidget';
+/** A user record's item-code flag: off as false; any other value counts as on. */
+export type ItemCodeFlag = boolean | string | number;
 
-export interface AuthenticationSeam {
+/**
+ * The signed-in session as the screens use it: the request conventions (online, headers, lost network), the
+ * path builder, the permissions, item-code mode and the scan delay.
+ */
+export interface SessionSeam extends RequestAuth {
   SetNetworkStatus(online: boolean): void;
-  GetUserObject(): { typeId?: unknown } | null | undefined;
+  Url(): URLRepositoryWidget;
+  HasPermission(perm: number | string): boolean;
+  GetUseOracle(): ItemCodeFlag;
+  GetScanDelay(): number;
+  GetUserID(): string | number | undefined;
+  GetUserObject(): UserObject | null;
 }
 
+/** The label service: single look-ups and relabelling of pages, parts and filled templates. */
 export interface LabelSeam {
   GetLabel(key: string): string;
   UpdatePageLanguage(pageName: string): void;
   UpdateNavBarLanguage(): void;
+  /** Relabels every element of that class. */
+  UpdateElementLanguage(className: string): void;
+  /** A filled template with its label marks relabelled. */
+  UpdateHTMLObjectLanguage(templateText: string): string;
 }
 
-/** What both editors expose for pause-save, resume-retry and orientation changes. */
-interface EditorSeam {
-  saveOnPause: boolean;
-  pauseError: boolean;
-  IsCameraOpen(): boolean;
-  DestroyVirtualList(): void;
+/**
+ * What the shell asks of the editor that is open (one at a time): the device's pause, resume and turn, whether
+ * leaving would lose edits, and letting go of everything it holds (camera, wake lock, popups, sheets).
+ */
+export interface Editor {
+  onPause(): void;
+  onResume(): void;
+  onOrientationChange(): void;
+  hasUnsavedEdits(): boolean;
+  release(): void;
 }
 
-export interface OrderEditorSeam extends EditorSeam {
-  SaveCurrentOrder(review: boolean, onDone?: () => void): void;
-  CancelScan(): void;
+/** Its orientation change cancels an open scan. */
+export interface OrderEditorSeam extends Editor {
   InitializePO(poid: string, orderObject: OrderObject, review: boolean, deviceId: string): void;
 }
 
-export interface PIEditorSeam extends EditorSeam {
-  SavePhysicalInventory(review: boolean, onDone?: () => void): void;
-  /** The scanner popup's close-icon path: saves first when the scanner took catalogue products. */
-  CloseScanner(): void;
+/**
+ * Its orientation change with the scanner open takes the scanner's close-icon path, so products taken from the
+ * catalogue are saved.
+ */
+export interface PIEditorSeam extends Editor {
   InitializePhysicalInventory(piObj: PIObject, deviceId: string): void;
 }
 
@@ -48,13 +72,13 @@ export interface CustomerSeam {
   InitializeOrders(): void;
 }
 
-export interface WorklistSeam {
-  InitializeWorklist(): void;
+/** What the other screens read of the open shop's records. */
+export interface OpenShop {
+  GetCustomer(): CustomerRecord;
+  GetCustomerInventoryAreas(): InventoryArea[];
+  GetCustomerProducts(): AreaProduct[];
 }
-export interface CatalogSeam {
-  InitializeCatalog(): void;
-  DestroyVirtualList(): void;
-}
+
 export interface OrdersSeam {
   InitializeOrders(): void;
 }
@@ -64,26 +88,24 @@ export interface ConfirmSeam {
 export interface InventorySeam {
   InitializeInventory(): void;
 }
-export interface UsageSeam {
-  InitializeUsage(deviceId: string): void;
-}
 
+/** The shop a screen opens: handed on in the navigation intent, never changed afterwards. */
 export interface CustomerObject {
-  customerId: string;
-  customerName: string;
-  customerCity: string;
-  customerState: string;
+  readonly customerId: string;
+  readonly customerName: string;
+  readonly customerCity: string;
+  readonly customerState: string;
 }
 
 export interface ConfirmObject {
-  signature: string;
-  poId: string;
+  readonly signature: string;
+  readonly poId: string;
 }
 
 export interface PIObject {
-  piId: string;
-  name: string;
-  review: boolean;
+  readonly piId: string;
+  readonly name: string;
+  readonly review: boolean;
 }
 
 export interface OrderObject {

@@ -1,8 +1,16 @@
 import { resetSessionState } from '../net/session';
 import type { DevicePort } from '../platform/device/contract';
-import type { LifecyclePort } from '../platform/lifecycle/contract';
+import type { Leaving, LifecyclePort } from '../platform/lifecycle/contract';
 import type { ConnectionType, NetworkPort } from '../platform/network/contract';
 import type { StatusBarPort } from '../platform/statusbar/contract';
+import type { UiPort } from '../ui/port';
+import { notifyError } from '../ui/feedback';
+import type { CatalogWidget } from '../widgets/catalog/CatalogWidget';
+import type { CustomerWidget } from '../widgets/customer/CustomerWidget';
+import type { UsageWidget } from '../widgets/usage/UsageWidget';
+import type { WorklistWidget } from '../widgets/worklist/WorklistWidget';
+import { MissingDependency, type ScreenContext, type ScreenPlatform } from './context';
+import type { Intent, Navigation } from './navigation';
 import {
   afterAnimation,
   buildOrderObject,
@@ -14,22 +22,19 @@ import {
   type PageName,
 } from './pages';
 import type {
-  CatalogSeam,
+  ConfirmObject,
   ConfirmSeam,
   CustomerObject,
-  CustomerSeam,
+  DroppedSeam,
+  Editor,
   InventorySeam,
   OrderEditorSeam,
   OrdersSeam,
   PIEditorSeam,
-  PIObject,
-  ConfirmObject,
-  UsageSeam,
-  WorklistSeam,
-  DroppedSeam,
 } from './seams';
 import {
   freshNavigationState,
+  isEditorKey,
   noControllers,
   startVariables,
   type ControllerKey,
@@ -39,34 +44,27 @@ import {
 } from './state';
 import type { ViewPort } from './viewport';
 
-export interface ShellPlatform {
+export interface ShellPlatform extends ScreenPlatform {
   device: DevicePort;
   lifecycle: LifecyclePort;
   network: NetworkPort;
   statusBar: StatusBarPort;
 }
 
-/** Handed to every screen controller after its own arguments. */
-export interface ScreenDeps {
-  auth: Controllers['authenticationApp'];
-  app: unknown;
-  view: unknown;
-  lang: Controllers['langApp'];
-  /** Device services for the screens that use them (scanner, keep-awake, external apps). */
-  platform: unknown;
-}
-
-/** Creates the screen controllers; a screen not built yet has no entry and its page shows its title only. */
+/**
+ * Creates the screen controllers, each from the one context; a screen not built yet has no entry and its page
+ * shows its title only. A factory throws when the context lacks what its screen cannot work without.
+ */
 export interface ScreenFactory {
-  worklist?(client: string, deps: ScreenDeps): WorklistSeam;
-  customer?(customerObj: CustomerObject, client: string, deps: ScreenDeps): CustomerSeam;
-  catalog?(shop: CustomerSeam | null, client: string, deps: ScreenDeps): CatalogSeam;
-  orders?(client: string, shop: CustomerSeam | null, deps: ScreenDeps): OrdersSeam;
-  purchaseorder?(client: string, shop: CustomerSeam | null, deps: ScreenDeps): OrderEditorSeam;
-  confirmorder?(confirmObj: ConfirmObject, client: string, deps: ScreenDeps): ConfirmSeam;
-  inventory?(client: string, shop: CustomerSeam | null, deps: ScreenDeps): InventorySeam;
-  physicalinventory?(client: string, shop: CustomerSeam | null, deps: ScreenDeps): PIEditorSeam;
-  usage?(client: string, shop: CustomerSeam | null, deps: ScreenDeps): UsageSeam;
+  worklist?(ctx: ScreenContext): WorklistWidget;
+  customer?(ctx: ScreenContext, shop: CustomerObject): CustomerWidget;
+  catalog?(ctx: ScreenContext): CatalogWidget;
+  orders?(ctx: ScreenContext): OrdersSeam;
+  purchaseorder?(ctx: ScreenContext): OrderEditorSeam;
+  confirmorder?(ctx: ScreenContext, confirmObj: ConfirmObject): ConfirmSeam;
+  inventory?(ctx: ScreenContext): InventorySeam;
+  physicalinventory?(ctx: ScreenContext): PIEditorSeam;
+  usage?(ctx: ScreenContext): UsageWidget;
 }
 
 export interface ShellSettings {
@@ -92,32 +90,43 @@ const readableConnection: Record<ConnectionType, string> = {
 
 /**
  * The one module that lives for the whole run: device and network events, the server environment, the
- * page lifecycle and the navigation state.
+ * page lifecycle, the navigation and the screens' context.
  */
 export class Shell {
   vars: ShellVariables = startVariables();
   controllers: Controllers = noControllers();
   nav: NavigationState = freshNavigationState();
+  /** The editor that is open, if any: the device's pause, resume, turn and leave go to it. */
+  editor: Editor | null = null;
   /** The settings-file handle held for the login page; forgotten by `reset`. */
   settingsObj: unknown = null;
   loginPageInit: LoginPageInit | null = null;
+  /** Run by every `reset`: what a screen module keeps beyond its controllers is emptied for the next user. */
+  private readonly resetHooks: ((ui: UiPort) => void)[] = [];
   /**
    * Resolves once the screen modules have loaded (in the background, during the splash). Page events that
    * come earlier wait for it, in their order.
    */
   private screensReady: Promise<void> = Promise.resolve();
   private screensLoaded = true;
-  /** The page framework and main view handed to controllers (opaque to the shell). */
-  framework: { app: unknown; view: unknown } = { app: null, view: null };
+  /** The order editor made for the last order intent; it starts once its page has come in. */
+  private pendingOrder: { editor: OrderEditorSeam; start: () => void } | null = null;
+  /** The one navigation API every screen is handed. */
+  readonly navigation: Navigation = {
+    go: (intent) => this.go(intent),
+    inventoryCreated: (piId) => {
+      this.nav.piObj = { ...this.nav.piObj, piId };
+    },
+  };
 
   constructor(
     private readonly platform: ShellPlatform,
     readonly view: ViewPort,
     private readonly screens: ScreenFactory,
     private readonly settings: ShellSettings,
-    private readonly readNewOrderPanel: () => NewOrderFields = emptyPanel,
-    /** Handed to the screens in their deps; the shell itself uses only `platform`. */
-    private readonly services: unknown = platform,
+    readonly ui: UiPort,
+    /** Reads the new-order panel's fields when the order editor opens a new order. */
+    private readonly readNewOrderPanel: () => NewOrderFields,
   ) {}
 
   waitForScreens(ready: Promise<void>): void {
@@ -134,6 +143,11 @@ export class Shell {
     // A fault of one waiting event is reported and must not cancel the events queued behind it.
     else
       this.screensReady = this.screensReady.then(run).catch((err: unknown) => console.error('page event failed', err));
+  }
+
+  /** A screen module's per-session state, emptied by every `reset` (each return to the login page). */
+  onReset(hook: (ui: UiPort) => void): void {
+    this.resetHooks.push(hook);
   }
 
   get mode(): string {
@@ -161,6 +175,7 @@ export class Shell {
     const { lifecycle, network } = this.platform;
     lifecycle.on('pause', () => this.onPause());
     lifecycle.on('resume', () => this.onResume());
+    lifecycle.on('leave', (leaving) => this.onLeave(leaving));
     network.on('offline', () => this.onOffline());
     network.on('online', () => this.onOnline());
     lifecycle.on('orientationchange', () => this.orientationChange());
@@ -222,60 +237,87 @@ export class Shell {
   }
 
   onPause(): void {
-    this.SaveOnPauseResign();
-  }
-
-  SaveOnPauseResign(): void {
-    const { poApp, piApp } = this.controllers;
-    if (poApp) {
-      poApp.saveOnPause = true;
-      poApp.SaveCurrentOrder(false);
-    } else if (piApp) {
-      piApp.saveOnPause = true;
-      piApp.SavePhysicalInventory(false);
-    }
+    this.editor?.onPause();
   }
 
   onResume(): void {
-    const { poApp, piApp } = this.controllers;
-    const label = () => this.controllers.langApp?.GetLabel('general-saving') || 'Saving...';
-    if (poApp) {
-      if (!poApp.pauseError) return;
-      this.view.showProgress(label());
-      poApp.SaveCurrentOrder(false);
-      poApp.pauseError = false;
-    } else if (piApp) {
-      if (!piApp.pauseError) return;
-      this.view.showProgress(label());
-      piApp.SavePhysicalInventory(false);
-      piApp.pauseError = false;
-    }
+    this.editor?.onResume();
   }
 
   orientationChange(): void {
-    const { poApp, piApp } = this.controllers;
-    if (poApp?.IsCameraOpen()) poApp.CancelScan();
-    // The inventory scanner takes its close-icon path, so products taken from the catalogue are saved.
-    else if (piApp?.IsCameraOpen()) piApp.CloseScanner();
+    this.editor?.onOrientationChange();
+  }
+
+  /** A reload or a closed tab: the browser asks first while the open editor holds unsaved edits. */
+  onLeave(leaving: Leaving): void {
+    if (this.editor?.hasUnsavedEdits()) leaving.ask();
   }
 
   onBackKeyDown(): void {
     console.log('back key ignored');
   }
 
+  // ---- navigation ----
+
+  private go(intent: Intent): void {
+    switch (intent.to) {
+      case 'page':
+        return this.loadPage(intent.page);
+      case 'shop':
+        this.nav.customerObj = { ...intent.shop };
+        return this.loadPage('customer');
+      case 'order':
+        this.nav.order = intent.order;
+        return this.loadPage('purchaseorder');
+      case 'confirm':
+        this.nav.confirmObj = { ...intent.confirm };
+        return this.loadPage('confirmorder');
+      case 'inventory':
+        this.nav.piObj = { ...intent.inventory };
+        return this.loadPage('physicalinventory');
+      case 'preview':
+        this.controllers.customerApp?.OpenPreview(intent.orderId);
+        return;
+      case 'login':
+        if (this.view.currentPage() === 'login') this.view.reload();
+        else this.loadPage('login');
+        return;
+    }
+  }
+
+  private loadPage(name: PageName): void {
+    this.view.load(pagePaths[name]);
+  }
+
   // ---- page lifecycle ----
 
-  private deps(): ScreenDeps {
+  /**
+   * The context a screen is made with: the fixed parts (ui, navigation, platform) and the session, labels and
+   * open shop of this moment. A screen that needs the session cannot be made before a login.
+   */
+  screenContext(): ScreenContext {
+    const { authenticationApp: session, langApp: labels, customerApp: shop } = this.controllers;
+    if (!session) throw new MissingDependency('a session');
+    if (!labels) throw new MissingDependency('the label service');
     return {
-      auth: this.controllers.authenticationApp,
-      app: this.framework.app,
-      view: this.framework.view,
-      lang: this.controllers.langApp,
-      platform: this.services,
+      session,
+      labels,
+      ui: this.ui,
+      navigation: this.navigation,
+      shop,
+      platform: this.platform,
+      client: this.vars.client,
     };
   }
 
   private drop(key: ControllerKey, list = false): void {
+    if (isEditorKey(key)) {
+      const editor = this.controllers[key];
+      editor?.release();
+      if (editor && editor === this.editor) this.editor = null;
+      this.controllers[key] = null;
+      return;
+    }
     const ctrl = this.controllers[key] as ({ DestroyVirtualList?: () => void } & DroppedSeam) | null;
     if (list && ctrl?.DestroyVirtualList) ctrl.DestroyVirtualList();
     ctrl?.Dropped?.();
@@ -288,6 +330,7 @@ export class Shell {
     for (const key of resetDrops) this.drop(key);
     this.settingsObj = null;
     resetSessionState();
+    for (const hook of this.resetHooks) hook(this.ui);
   }
 
   /** Runs each time a page is loaded into the main view. */
@@ -298,31 +341,52 @@ export class Shell {
   }
 
   private pageInit(name: PageName): void {
-    const c = this.controllers;
-    const s = this.screens;
-    const client = this.vars.client;
-    const uuid = this.vars.deviceObj.uuid;
+    if (name === 'login') {
+      this.loginPageInit?.(this);
+      return;
+    }
     // A page whose screen is not built yet shows its title only: nothing would take down the indicator or
     // bring back the bars that the tap leading there put up or hid.
-    if (name !== 'login' && !s[name]) {
+    if (!this.screens[name]) {
       this.view.hideProgress();
       this.view.showNavbar();
       this.view.showTabBar();
     }
+    try {
+      this.initScreen(name);
+    } catch (err) {
+      if (!(err instanceof MissingDependency)) throw err;
+      this.screenFailed(name, err);
+    }
+  }
+
+  /** A screen that could not be made: said so in red, and never left behind the blocking indicator. */
+  private screenFailed(name: PageName, err: MissingDependency): void {
+    console.error(`page ${name}:`, err.message);
+    this.view.hideProgress();
+    this.view.showNavbar();
+    this.view.showTabBar();
+    const title = this.controllers.langApp?.GetLabel('error-error') || 'Error';
+    notifyError(title, 'This screen could not be opened. Please go back and try again.');
+  }
+
+  private initScreen(name: Exclude<PageName, 'login'>): void {
+    const c = this.controllers;
+    const s = this.screens;
+    const uuid = this.vars.deviceObj.uuid;
     switch (name) {
-      case 'login':
-        this.loginPageInit?.(this);
-        return;
       case 'worklist':
         for (const key of worklistInitDrops) this.drop(key);
         this.view.emptyTabBar();
-        c.worklistApp = s.worklist?.(client, this.deps()) ?? null;
-        c.worklistApp?.InitializeWorklist();
+        if (!s.worklist) return;
+        c.worklistApp = s.worklist(this.screenContext());
+        c.worklistApp.InitializeWorklist();
         return;
       case 'customer':
         if (!c.customerApp) {
-          c.customerApp = s.customer?.(this.nav.customerObj, client, this.deps()) ?? null;
-          c.customerApp?.InitializeCustomer();
+          if (!s.customer) return;
+          c.customerApp = s.customer(this.screenContext(), this.nav.customerObj);
+          c.customerApp.InitializeCustomer();
         } else {
           const shop = c.customerApp;
           shop.setHeader(this.nav.customerObj.customerName);
@@ -333,47 +397,58 @@ export class Shell {
         }
         return;
       case 'catalog':
-        c.catalogApp = s.catalog?.(c.customerApp, client, this.deps()) ?? null;
-        c.catalogApp?.InitializeCatalog();
+        if (!s.catalog) return;
+        c.catalogApp = s.catalog(this.screenContext());
+        c.catalogApp.InitializeCatalog();
         return;
       case 'orders':
-        c.ordersApp = s.orders?.(client, c.customerApp, this.deps()) ?? null;
-        c.ordersApp?.InitializeOrders();
+        if (!s.orders) return;
+        c.ordersApp = s.orders(this.screenContext());
+        c.ordersApp.InitializeOrders();
         return;
       case 'purchaseorder':
-        this.initPurchaseOrder(client, uuid);
+        this.initPurchaseOrder(uuid);
         return;
       case 'confirmorder':
-        c.confirmApp = s.confirmorder?.(this.nav.confirmObj, client, this.deps()) ?? null;
-        if (c.customerApp) c.confirmApp?.InitializeConfirm(c.customerApp);
+        if (!s.confirmorder) return;
+        c.confirmApp = s.confirmorder(this.screenContext(), this.nav.confirmObj);
+        if (c.customerApp) c.confirmApp.InitializeConfirm(c.customerApp);
         return;
       case 'inventory':
-        c.inventoryApp = s.inventory?.(client, c.customerApp, this.deps()) ?? null;
-        c.inventoryApp?.InitializeInventory();
         this.nav.piLoading = false;
+        if (!s.inventory) return;
+        c.inventoryApp = s.inventory(this.screenContext());
+        c.inventoryApp.InitializeInventory();
         return;
-      case 'physicalinventory':
-        c.piApp = s.physicalinventory?.(client, c.customerApp, this.deps()) ?? null;
-        c.piApp?.InitializePhysicalInventory(this.nav.piObj as PIObject, uuid);
+      case 'physicalinventory': {
+        if (!s.physicalinventory) return;
+        const editor = s.physicalinventory(this.screenContext());
+        c.piApp = editor;
+        this.editor = editor;
+        editor.InitializePhysicalInventory(this.nav.piObj, uuid);
         return;
+      }
       case 'usage':
-        c.usageApp = s.usage?.(client, c.customerApp, this.deps()) ?? null;
-        c.usageApp?.InitializeUsage(uuid);
+        if (!s.usage) return;
+        c.usageApp = s.usage(this.screenContext());
+        c.usageApp.InitializeUsage(uuid);
         return;
     }
   }
 
-  private initPurchaseOrder(client: string, uuid: string): void {
-    const nav = this.nav;
-    const orderObject = buildOrderObject(nav.newOrder, this.readNewOrderPanel, nav);
-    const editor = this.screens.purchaseorder?.(client, this.controllers.customerApp, this.deps()) ?? null;
-    this.controllers.poApp = editor;
+  private initPurchaseOrder(uuid: string): void {
+    const toOpen = this.nav.order;
     this.controllers.langApp?.UpdatePageLanguage('purchaseorder');
     this.controllers.langApp?.UpdateNavBarLanguage();
-    setTimeout(() => {
-      editor?.InitializePO(nav.poid, orderObject, nav.reviewOrder, uuid);
-      if (nav.reviewOrder) setTimeout(() => (nav.reviewOrder = false), 200);
-    }, 100);
+    if (!toOpen || !this.screens.purchaseorder) return;
+    const editor = this.screens.purchaseorder(this.screenContext());
+    this.controllers.poApp = editor;
+    this.editor = editor;
+    // Read now, while the new-order panel still holds what the user typed.
+    const orderObject = buildOrderObject(toOpen, this.readNewOrderPanel);
+    const poid = toOpen.newOrder ? '' : toOpen.order.poid;
+    const review = !toOpen.newOrder && toOpen.review;
+    this.pendingOrder = { editor, start: () => editor.InitializePO(poid, orderObject, review, uuid) };
   }
 
   /** Runs when a page's entry transition has finished, forwards or backwards. */
@@ -383,17 +458,16 @@ export class Shell {
   }
 
   private pageAfterIn(name: PageName): void {
-    const entry = afterAnimation[name as PageName];
+    // The editor opens its order only once its page is in: its popups and the closing side panel need the
+    // finished transition (a fixed delay used to stand for this event).
+    const pending = this.pendingOrder;
+    if (name === 'purchaseorder' && pending) {
+      this.pendingOrder = null;
+      if (this.controllers.poApp === pending.editor) pending.start();
+    }
+    const entry = afterAnimation[name];
     if (!entry) return;
     for (const d of entry.drop) this.drop(d.key, d.list);
     for (const page of entry.remove) this.view.remove(page);
   }
-
-  loadPage(name: PageName): void {
-    this.view.load(pagePaths[name]);
-  }
-}
-
-function emptyPanel(): NewOrderFields {
-  return { orderName: '', iaName: '', vendorName: '', vendorId: '', orderType: '', comments: '' };
 }

@@ -4,6 +4,8 @@ export interface ViewPort {
   load(path: string): void;
   /** Loads the current page afresh, running its page-initialised handler again. */
   reload(): void;
+  /** The name of the page being shown; null before the first page. */
+  currentPage(): string | null;
   /** Deletes every kept copy of that page from the main view, so that the next visit loads it afresh. */
   remove(pageName: string): void;
   showNavbar(): void;

@@ -1,27 +1,23 @@
 // User feedback shared by every screen: notifications, toasts, the blocking progress indicator, alerts and
 // confirms, and showing or hiding the tab bar. Texts are always set as text; only label texts handed in
 // through `labelHtml` may carry markup.
-import type Framework7 from 'framework7/lite';
+import type { FeedbackUi } from './port';
+import { escapeText } from './text';
 
-type App = InstanceType<typeof Framework7>;
-let app: App | null = null;
+let ui: FeedbackUi | null = null;
 
-/** The shell registers the page framework once, before any screen runs. */
-export function registerApp(instance: App): void {
-  app = instance;
+/** The shell hands over the page framework's port once, before any screen runs. */
+export function registerUi(port: FeedbackUi): void {
+  ui = port;
 }
-export function getApp(): App {
-  if (!app) throw new Error('page framework not created yet');
-  return app;
+function port(): FeedbackUi {
+  if (!ui) throw new Error('page framework not created yet');
+  return ui;
 }
 
 export type Tone = 'error' | 'warning' | 'notice';
 const toneClass: Record<Tone, string> = { error: 'note-red', warning: 'note-orange', notice: 'note-yellow' };
 const toneFace: Record<Tone, string> = { error: ':(', warning: ':/', notice: ':/' };
-
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** How long a closing notification takes to slide away before it leaves the page. */
 const CLOSE_MS = 200;
@@ -88,67 +84,36 @@ export const notifyNotice = (title: string, message = '', holdMs = 2000): void =
 
 /** Toasts: ":)" when an action is done, "..." when it has only started. */
 export function toast(text: string, kind: 'done' | 'started' = 'done'): void {
-  const f7 = getApp();
-  const sign = kind === 'done' ? ':)' : '...';
-  f7.toast
-    .create({
-      text: `<span class="toast-sign">${sign}</span> ${escapeText(text)}`,
-      position: 'center',
-      closeTimeout: 1500,
-      cssClass: 'app-toast',
-      on: { closed: (inst) => f7.toast.destroy(inst) },
-    })
-    .open();
+  port().toast(text, kind);
 }
 
-let progress: { close(): void } | null = null;
 /** The blocking progress indicator; a second call only changes its label. */
 export function showProgress(label: string): void {
-  const f7 = getApp();
-  const existing = document.querySelector('.dialog-preloader .dialog-title');
-  if (progress && existing) {
-    existing.textContent = label;
-    return;
-  }
-  progress = f7.dialog.preloader(escapeText(label));
+  port().progress.show(label);
 }
 export function hideProgress(): void {
-  progress?.close();
-  progress = null;
+  // Taking the indicator down before the framework exists has nothing to do.
+  ui?.progress.hide();
 }
 export function isProgressShown(): boolean {
-  return progress !== null;
+  return ui?.progress.shown() ?? false;
 }
 
-function tabBar(): HTMLElement | null {
-  return document.querySelector('.view-main > .toolbar');
-}
 export function showTabBar(): void {
-  const el = tabBar();
-  if (el) getApp().toolbar.show(el, false);
+  port().tabBar.show();
 }
 export function hideTabBar(): void {
-  const el = tabBar();
-  if (el) getApp().toolbar.hide(el, false);
+  port().tabBar.hide();
 }
 
 /** A blocking alert; `labelHtml` is a label text and may carry markup. */
 export function alert(labelHtml: string, title = ''): Promise<void> {
-  return new Promise((resolve) => {
-    getApp().dialog.alert(labelHtml, title, () => resolve());
-  });
+  return port().dialog.alert(labelHtml, title);
 }
 
 /** Asks first; resolves true for OK. Texts are label texts. */
 export function confirm(labelHtml: string, title = ''): Promise<boolean> {
-  return new Promise((resolve) => {
-    getApp().dialog.confirm(
-      labelHtml,
-      title,
-      () => resolve(true),
-      () => resolve(false),
-    );
-  });
+  return port().dialog.confirm(labelHtml, title);
 }
 
 export { escapeText };

@@ -92,7 +92,7 @@ export interface UiVirtualListParams<T> {
   rowsAfter?: number;
   cache?: boolean;
   /** Markup of one row (templates escape their fields); absent when the screen draws rows itself. */
-  renderItem?(item: T, index: number): string;
+  renderItem?(item: T): string;
   /** The screen draws the rows itself; the list only says which. */
   renderExternal?(list: UiVirtualList<T>, shown: UiListWindow<T>): void;
   /** The indexes of the records a search text keeps. */
@@ -106,6 +106,7 @@ export interface UiSearchbarParams {
   disableButton?: boolean;
   backdrop?: boolean;
   customSearch?: boolean;
+  removeDiacritics?: boolean;
   on?: { search?(query: string): void; clear?(): void };
 }
 
@@ -131,5 +132,9 @@ export interface UiPort {
   toast(text: string, kind?: 'done' | 'started'): void;
   /** The blocking progress indicator; a second `show` only changes its label. */
   progress: { show(label: string): void; hide(): void; shown(): boolean };
+  /** The main view's tab bar. */
   tabBar: { show(): void; hide(): void };
 }
+
+/** What the shared feedback helpers (scripts/ui/feedback.ts) use of the port. */
+export type FeedbackUi = Pick<UiPort, 'toast' | 'progress' | 'tabBar' | 'dialog'>;

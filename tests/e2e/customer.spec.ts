@@ -3,6 +3,7 @@ import { test, expect, notification } from './support/fixtures';
 import { loginAs, MSO, SHOP, SINGLE_SHOP } from './support/login';
 import { demoFixture } from '../../server/fixture/demo';
 import { addLargeShop, LARGE_SHOP_AREA_PRODUCTS, LARGE_SHOP_USER } from '../../server/fixture/large-shop';
+import type { Shell } from '../../scripts/shell/shell';
 
 const paths = {
   info: `${SHOP}/info`,
@@ -269,7 +270,10 @@ test.describe('a user with several shops', () => {
     await expect(customerPage(page).locator('.customer-header')).toHaveText('Eastgate Body Works');
     // The progress indicator holds taps while the shop loads; the shell leaves it as a returning login would.
     await page.evaluate(() =>
-      (window as unknown as { __test: { shell: { loadPage(n: string): void } } }).__test.shell.loadPage('worklist'),
+      (window as unknown as { __test: { shell: Pick<Shell, 'navigation'> } }).__test.shell.navigation.go({
+        to: 'page',
+        page: 'worklist',
+      }),
     );
     const worklist = page.locator('.page-current[data-name="worklist"]');
     await expect(worklist).toBeVisible();

@@ -19,14 +19,17 @@ test.describe('a tap on a recent order', () => {
     await openDashboard(page, openApp);
     await recentRow(page, 'PO-5012').click();
     await expect(page.locator('.page-current[data-name="purchaseorder"]')).toBeVisible();
-    expect(await navigationState(page)).toMatchObject({
-      poid: '5012',
+    expect((await navigationState(page)).order).toEqual({
       newOrder: false,
-      poName: 'PO-5012 Weekly paint',
-      poComments: 'Top up clear coat',
-      poType: '1',
-      poVendorId: '501',
-      poStatusId: '1',
+      review: false,
+      order: {
+        poid: '5012',
+        poName: 'PO-5012 Weekly paint',
+        poComments: 'Top up clear coat',
+        poType: '1',
+        poVendorId: '501',
+        poStatusId: '1',
+      },
     });
     expect(server.requests(reviewPath(5012))).toHaveLength(0);
     // The editor's page shows its title only for now; nothing may be left blocking it.

@@ -1,5 +1,6 @@
 import { appFileFailures, builtAppFiles } from './support/app-files';
 import { test, expect } from './support/fixtures';
+import type { Shell } from '../../scripts/shell/shell';
 
 test.describe('start-up', () => {
   test('the splash shows first, then the login page, without the address ever changing @tablet', async ({ page, server }) => {
@@ -17,7 +18,7 @@ test.describe('start-up', () => {
 
   test('a reload starts again from the splash, and Back never reaches a page behind the app', async ({ page, server, openApp }) => {
     await openApp();
-    await page.evaluate(() => (window as unknown as { __test: { shell: { loadPage(n: string): void } } }).__test.shell.loadPage('worklist'));
+    await page.evaluate(() => (window as unknown as { __test: { shell: Pick<Shell, 'navigation'> } }).__test.shell.navigation.go({ to: 'page', page: 'worklist' }));
     await expect(page.locator('.page-current[data-name="worklist"]')).toBeVisible();
     expect(page.url()).toBe(server.url);
 

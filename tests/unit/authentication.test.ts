@@ -6,14 +6,17 @@ import type { SuccessTest } from '../../scripts/net/client';
 import { hideProgress, notifyError, showTabBar } from '../../scripts/ui/feedback';
 import { AuthenticationWidget } from '../../scripts/widgets/authentication/AuthenticationWidget';
 import type { MultilingualWidget } from '../../scripts/widgets/multilingual/MultilingualWidget';
+import { fakeNavigation } from './support/shell';
 
 vi.mock('../../scripts/ui/feedback', async () => (await import('./support/screens')).feedbackSpies());
 
 const BASE = 'https://api.example.test/';
 
 function makeAuth(base = BASE, marker = 'stg-') {
+  const navigation = fakeNavigation();
   const navigate = vi.fn();
-  const auth = new AuthenticationWidget('AuthApp', base, {}, { router: { navigate } }, marker);
+  navigation.go = navigate;
+  const auth = new AuthenticationWidget('AuthApp', base, navigation, marker);
   auth.SetNetworkStatus(true);
   auth.tokenObject = { access_token: 'tok-123' };
   return { auth, navigate };
@@ -145,7 +148,7 @@ describe('reports of failed requests', () => {
     vi.advanceTimersByTime(999);
     expect(navigate).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    if (back) expect(navigate).toHaveBeenCalledWith('/app/login/login/');
+    if (back) expect(navigate).toHaveBeenCalledWith({ to: 'login' });
     else expect(navigate).not.toHaveBeenCalled();
   });
 });

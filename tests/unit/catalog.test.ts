@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as feedback from '../../scripts/ui/feedback';
 import rowTemplate from '../../templates/catalog/catalog-row.hbs';
-import {
-  CatalogWidget,
-  type CatalogAuth,
-  type CatalogFramework,
-  type CatalogListParams,
-  type CatalogVirtualList,
-} from '../../scripts/widgets/catalog/CatalogWidget';
+import { CatalogWidget, type CatalogContext } from '../../scripts/widgets/catalog/CatalogWidget';
+import type { CatalogProduct } from '../../scripts/widgets/catalog/products';
+import type { ItemCodeFlag } from '../../scripts/shell/seams';
+import { testContext } from './support/context';
+import type { FakeList } from './support/fakeUi';
+import type { UiVirtualListParams } from '../../scripts/ui/port';
 import { areaViews, infoView, type RowView } from '../../scripts/widgets/catalog/products';
 import { CatalogRows, TAPPED_CLASS } from '../../scripts/widgets/catalog/rows';
 import { CatalogSearch } from '../../scripts/widgets/catalog/search';
@@ -254,7 +253,10 @@ describe('the rows of the list', () => {
 // ---- the picture rule ----
 
 describe('the picture rule', () => {
-  const catalog = new CatalogWidget('CatalogApp', null, '', null, null, null, null);
+  const catalog = new CatalogWidget('CatalogApp', {
+    ...testContext(),
+    shop: { GetCustomer: () => ({ customerId: '' }) },
+  });
   it.each([
     ['a missing address', undefined, 'images/noimage.png'],
     ['an empty address', '', 'images/noimage.png'],
@@ -280,7 +282,9 @@ describe('the picture rule', () => {
 
 describe('a catalogue row', () => {
   const shop = (cdn = false) => ({ GetCustomer: () => ({ customerId: '1001', cdn }) });
-  const auth = (oflag: unknown) => ({ ...fakeAuth(), GetUseOracle: () => oflag });
+  const auth = (oflag: ItemCodeFlag) => ({ ...fakeAuth(), GetUseOracle: () => oflag });
+  const make = (shopOf: ReturnType<typeof shop>, session: ReturnType<typeof auth>) =>
+    new CatalogWidget('CatalogApp', { ...testContext(), session, shop: shopOf });
   const row = (html: string) => {
     const host = document.createElement('ul');
     host.innerHTML = html;
@@ -288,7 +292,7 @@ describe('a catalogue row', () => {
   };
 
   it('shows code and size, the description, the price and the picture, as text', () => {
-    const catalog = new CatalogWidget('CatalogApp', shop(), '', auth(false), null, null, null);
+    const catalog = make(shop(), auth(false));
     const el = row(
       catalog.RenderRow({ id: 7, code: 'CC-200', size: '1 QT', desc: '<img src=x onerror=alert(1)>', prc: '12.5abc', image: '' }),
     );
@@ -301,13 +305,13 @@ describe('a catalogue row', () => {
   });
 
   it('in item-code mode shows the item code instead of code and size', () => {
-    const catalog = new CatalogWidget('CatalogApp', shop(), '', auth('Y'), null, null, null);
+    const catalog = make(shop(), auth('Y'));
     const el = row(catalog.RenderRow({ id: 7, code: 'CC-200', size: '1 QT', itemCode: 'IC-9' }));
     expect(el.querySelector('.catalog-row-title')!.textContent).toBe('IC-9');
   });
 
   it('a row with hardly any fields shows what it has and no "undefined"', () => {
-    const catalog = new CatalogWidget('CatalogApp', shop(true), '', auth(false), null, null, null);
+    const catalog = make(shop(true), auth(false));
     const el = row(catalog.RenderRow({ id: 'x', size: null, desc: 'A'.repeat(2000) } as never));
     expect(el.textContent).not.toMatch(/undefined|null/);
     expect(el.querySelector('.catalog-row-desc')!.textContent).toHaveLength(2000);
@@ -350,55 +354,27 @@ describe('the product-info halves', () => {
 
 let sent: HeldRequest[] = [];
 
-function fakeAuth(): CatalogAuth & { online: boolean } {
+function fakeAuth(): CatalogContext['session'] & { online: boolean } {
   return { ...requestAuth('http://srv/prd/'), GetUseOracle: () => false };
 }
 
-/** The page framework's list as far as the screen drives it: what it was told to show. */
-type FakeList = CatalogVirtualList & { update: Mock<() => void>; resetFilter: Mock<() => void> };
-
-function fakeFramework() {
-  const lists: CatalogListParams[] = [];
-  const built: FakeList[] = [];
-  const bars: Record<string, unknown>[] = [];
-  const framework: CatalogFramework = {
-    virtualList: {
-      create: (params) => {
-        lists.push(params);
-        const list: FakeList = {
-          items: params.items,
-          itemsWrapEl: params.el.appendChild(document.createElement('ul')),
-          scrollableParentEl: params.el.closest<HTMLElement>('.page-content') ?? undefined,
-          update: vi.fn<() => void>(),
-          resetFilter: vi.fn<() => void>(() => {
-            delete list.filteredItems;
-          }),
-          destroy: vi.fn(),
-        };
-        built.push(list);
-        return list;
-      },
-    },
-    searchbar: {
-      create: (params) => {
-        bars.push(params);
-        return { clear: vi.fn(), disable: vi.fn(), destroy: vi.fn() };
-      },
-    },
-    popup: { open: vi.fn() },
-  };
-  /** Types a text into the search bar as the page framework reports it. */
-  const type = (text: string) => (bars.at(-1)!.on as { search(bar: unknown, query: string): void }).search(null, text);
-  return { framework, lists, built, type };
-}
-
 function openCatalog() {
-  const { framework, lists, built, type } = fakeFramework();
+  const ctx = testContext();
   const auth = fakeAuth();
   const shop = { GetCustomer: () => ({ customerId: '1001', cdn: false }) };
-  const catalog = new CatalogWidget('CatalogApp', shop, 'http://srv/prd/', auth, framework, null, null);
+  const catalog = new CatalogWidget('CatalogApp', { ...ctx, session: auth, shop });
   catalog.InitializeCatalog();
-  return { catalog, lists, built, type, auth, framework };
+  const { fake } = ctx;
+  return {
+    catalog,
+    /** What each list was told to show. */
+    lists: fake.listParams as unknown as UiVirtualListParams<CatalogProduct>[],
+    built: fake.lists as unknown as FakeList<CatalogProduct>[],
+    /** Types a text into the search bar as the page framework reports it. */
+    type: (text: string) => fake.bars.at(-1)!.type(text),
+    auth,
+    ui: ctx.ui,
+  };
 }
 
 const rowOf = (id: string, image = '') => {
@@ -515,16 +491,16 @@ describe('the catalogue screen', () => {
   });
 
   it('the rows the list asks for are drawn in its row area, and a tapped row opens its own product', async () => {
-    const { lists, built, catalog, framework } = openCatalog();
+    const { lists, built, catalog, ui } = openCatalog();
     await sent[0]!.answer(200, [{ id: 'A', image: 'prd/pictures/A.svg' }, { id: 'B' }]);
     const list = built[0]!;
-    lists[0]!.renderExternal(list, { fromIndex: 0, toIndex: 2, topPosition: 0, items: list.items });
+    lists[0]!.renderExternal!(list, { fromIndex: 0, toIndex: 2, topPosition: 0, items: list.items });
     const rowEls = Array.from(list.itemsWrapEl.querySelectorAll<HTMLElement>('.catalog-list'));
     expect(rowEls.map((r) => r.dataset.id)).toEqual(['A', 'B']);
     catalog.ShowProductInfo(rowEls[0]!);
     expect(sent.at(-2)!.url).toBe('http://srv/prd/api/customers/1001/product/A/information');
     expect(document.querySelector('.catalog-info-picture img')!.getAttribute('src')).toBe('prd/pictures/A.svg');
-    expect(framework.popup.open).toHaveBeenCalled();
+    expect(ui.popup.open).toHaveBeenCalled();
   });
 
   it('information for a product tapped earlier, answered late, does not replace the one tapped last', async () => {
@@ -556,13 +532,13 @@ describe('the catalogue screen', () => {
   });
 
   it('offline, a tap opens the popup with "Loading..." and sends nothing', async () => {
-    const { catalog, auth, framework } = openCatalog();
+    const { catalog, auth, ui } = openCatalog();
     await sent[0]!.answer(200, [{ id: 'A' }]);
     auth.online = false;
     catalog.ShowProductInfo(rowOf('A', 'javascript:alert(1)'));
     expect(sent).toHaveLength(1);
     expect(auth.HandleLostNetwork).toHaveBeenCalledTimes(2);
-    expect(framework.popup.open).toHaveBeenCalled();
+    expect(ui.popup.open).toHaveBeenCalled();
     expect(half('catalog-info-details')).toBe('Loading...');
     expect(document.querySelector('.catalog-info-picture img')!.getAttribute('src')).toBe('images/noimage.png');
   });

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCredentialStore } from '../../scripts/platform/credentials/fake';
 import { FakeDataFile } from '../../scripts/platform/datafile/fake';
 import { AuthenticationWidget } from '../../scripts/widgets/authentication/AuthenticationWidget';
+import { fakeNavigation } from './support/shell';
 import {
   createSettingsHandle,
   LoginForm,
@@ -28,7 +29,7 @@ async function visit(fileText: string | null, storedPin?: string) {
   const store = new FakeCredentialStore();
   if (fileText !== null) files.files.set(SETTINGS_FILE, fileText);
   if (storedPin !== undefined) store.values.set(PIN_ENTRY, storedPin);
-  const auth = new AuthenticationWidget('AuthenticationApp', '/prd/', null, null, '/stg/');
+  const auth = new AuthenticationWidget('AuthenticationApp', '/prd/', fakeNavigation(), '/stg/');
   const handle = createSettingsHandle(store, await files.open(SETTINGS_FILE));
   auth.SetSettings(handle);
   const languages: string[] = [];
@@ -157,7 +158,7 @@ describe('saving and forgetting', () => {
   it('forgetting removes the stored PIN even when the settings file never opened', async () => {
     const store = new FakeCredentialStore();
     store.values.set(PIN_ENTRY, '4321');
-    const auth = new AuthenticationWidget('AuthenticationApp', '/prd/', null, null, '/stg/');
+    const auth = new AuthenticationWidget('AuthenticationApp', '/prd/', fakeNavigation(), '/stg/');
     auth.SetSettings(createSettingsHandle(store));
     await auth.ClearSavedCredentials();
     expect(store.values.has(PIN_ENTRY)).toBe(false);
@@ -165,7 +166,7 @@ describe('saving and forgetting', () => {
 
   it('saving without an opened file writes no PIN anywhere', async () => {
     const store = new FakeCredentialStore();
-    const auth = new AuthenticationWidget('AuthenticationApp', '/prd/', null, null, '/stg/');
+    const auth = new AuthenticationWidget('AuthenticationApp', '/prd/', fakeNavigation(), '/stg/');
     auth.SetSettings(createSettingsHandle(store));
     await auth.SaveCredentials('ann@shop.test', '4321', '65', '2000');
     expect(store.values.size).toBe(0);

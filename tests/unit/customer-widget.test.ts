@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { Intent } from '../../scripts/shell/navigation';
 import { heldServer, settle } from './support/heldServer';
 import { URLRepositoryWidget } from '../../scripts/widgets/urlrepository/URLRepositoryWidget';
+import { fakeUi } from './support/fakeUi';
+import { fakeLabels } from './support/shell';
 
 const fb = vi.hoisted(() => ({
   showProgress: vi.fn(),
@@ -63,7 +66,7 @@ const good: Record<Load, unknown> = {
 };
 
 let server: ReturnType<typeof loadServer>;
-let navigate: ReturnType<typeof vi.fn>;
+let navigate: Mock<(intent: Intent) => void>;
 let user: { typeId: string | number | undefined; usr_perm: (string | number)[] };
 let online: boolean;
 
@@ -79,15 +82,13 @@ function open(selection = { customerId: '1001', customerName: 'Northside', custo
     GetUseOracle: () => false,
     HasPermission: (perm: number | string) => user.usr_perm.map(String).includes(String(perm)),
   };
-  const shop = new CustomerWidget(
-    'CustomerApp',
-    selection,
-    'https://srv.test/',
-    auth,
-    null,
-    { router: { navigate } },
-    null,
-  );
+  const shop = new CustomerWidget('CustomerApp', selection, {
+    client: 'https://srv.test/',
+    session: auth,
+    labels: fakeLabels(),
+    ui: fakeUi().ui,
+    navigation: { go: navigate },
+  });
   shop.InitializeCustomer();
   return { shop, auth };
 }
@@ -106,7 +107,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   server = loadServer();
   vi.stubGlobal('fetch', server.fetch);
-  navigate = vi.fn();
+  navigate = vi.fn<(intent: Intent) => void>();
   user = { typeId: 3, usr_perm: [0, 6, 7] };
   online = true;
   document.body.innerHTML = `<div class="view view-main"><div class="toolbar main-toolbar"><div class="toolbar-inner"></div></div>${pageHtml}</div>`;
@@ -205,7 +206,7 @@ describe('opening a shop', () => {
     await server.answer('iap_customer_dto', 403, '');
     expect(errorTitles()).toEqual(['500 - Internal Server Error']);
     vi.advanceTimersByTime(1000);
-    expect(navigate.mock.calls).toEqual([['/app/login/login/']]);
+    expect(navigate.mock.calls).toEqual([[{ to: 'login' }]]);
   });
 
   it('after the opening, a failed refresh is shown even though an opening load failed before', async () => {
@@ -348,8 +349,8 @@ describe('the tab bar', () => {
   it.each([
     ['Physical Inv. without permission 6', 'icon-inventory', [0, 7], [], false, ['Home']],
     ['the selected Home tab', 'icon-home', [0, 6], [], false, ['Home']],
-    ['Orders', 'icon-orders', [6], ['/app/orders/orders/'], true, ['Orders']],
-    ['Catalog, which shows its own progress', 'icon-catalog', [], ['/app/catalog/catalog/'], false, ['Catalog']],
+    ['Orders', 'icon-orders', [6], [{ to: 'page', page: 'orders' }], true, ['Orders']],
+    ['Catalog, which shows its own progress', 'icon-catalog', [], [{ to: 'page', page: 'catalog' }], false, ['Catalog']],
   ])('tapping %s', async (_, iconClass, perms, loads, progress, afterTap) => {
     const shop = await openFully();
     user.usr_perm = perms;

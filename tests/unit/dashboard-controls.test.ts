@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeExternalApps } from '../../scripts/platform/externalapps/fake';
 import { URLRepositoryWidget } from '../../scripts/widgets/urlrepository/URLRepositoryWidget';
 import { customerPageHtml, dashboardPopupsHtml } from './dashboard-fakes';
-import { makeShell } from './shell-fakes';
+import { fakeLabels, makeShell } from './support/shell';
 
-const dialog = vi.hoisted(() => ({ prompt: vi.fn(), opened: [] as string[] }));
 const fb = vi.hoisted(() => ({
   showProgress: vi.fn(),
   hideProgress: vi.fn(),
@@ -13,7 +12,6 @@ const fb = vi.hoisted(() => ({
   showTabBar: vi.fn(),
   hideTabBar: vi.fn(),
   alert: vi.fn(() => Promise.resolve()),
-  getApp: () => ({ dialog: { prompt: dialog.prompt }, popup: { open: (s: string) => dialog.opened.push(s) } }),
 }));
 vi.mock('../../scripts/ui/feedback', () => fb);
 
@@ -43,6 +41,7 @@ describe('what a tap on a recent order does', () => {
 describe('tapping a recent order', () => {
   let shell: ReturnType<typeof makeShell>['shell'];
   let view: ReturnType<typeof makeShell>['view'];
+  let ui: ReturnType<typeof makeShell>['ui'];
   let fetch: ReturnType<typeof vi.fn>;
 
   function row(values: Record<string, string>): HTMLElement {
@@ -63,11 +62,10 @@ describe('tapping a recent order', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    dialog.opened.length = 0;
     fetch = vi.fn(() => new Promise(() => {}));
     vi.stubGlobal('fetch', fetch);
     document.body.innerHTML = `<div class="view view-main">${customerPageHtml}</div>${dashboardPopupsHtml()}`;
-    ({ shell, view } = makeShell());
+    ({ shell, view, ui } = makeShell());
     const urls = new URLRepositoryWidget('UrlApp');
     urls.SetBaseUrl('https://srv.test/');
     const auth = {
@@ -80,24 +78,34 @@ describe('tapping a recent order', () => {
       HasPermission: (perm: number | string) => String(perm) === '9',
     };
     const selection = { customerId: '1001', customerName: 'Northside', customerCity: '', customerState: '' };
-    shell.controllers.customerApp = new CustomerWidget('CustomerApp', selection, '', auth, null, null, null);
+    shell.controllers.customerApp = new CustomerWidget('CustomerApp', selection, {
+      client: '',
+      session: auth,
+      labels: fakeLabels(),
+      ui: ui.ui,
+      navigation: shell.navigation,
+    });
   });
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
-  it('an editable order opens in the editor with its values in the navigation state and nothing loaded here', () => {
-    shell.nav.newOrder = true;
+  it('an editable order opens in the editor with its values in the intent and nothing loaded here', () => {
+    shell.navigation.go({ to: 'order', order: { newOrder: true } });
+    view.log.length = 0;
     TapRecentOrder(row({ statusId: '1' }), shell);
-    expect(shell.nav).toMatchObject({
-      poid: '5011',
+    expect(shell.nav.order).toEqual({
       newOrder: false,
-      poName: 'PO "5011"',
-      poComments: 'Top up',
-      poType: '2',
-      poVendorId: '501',
-      poStatusId: '1',
+      review: false,
+      order: {
+        poid: '5011',
+        poName: 'PO "5011"',
+        poComments: 'Top up',
+        poType: '2',
+        poVendorId: '501',
+        poStatusId: '1',
+      },
     });
     expect(view.log).toContain('load app/orders/po');
     expect(fb.hideTabBar).toHaveBeenCalled();
@@ -122,12 +130,11 @@ describe('tapping a recent order', () => {
     ['"." (this folder in an address)', '.'],
     ['".." (the folder above in an address)', '..'],
   ])('a confirmation name that is %s is refused with an alert and opens nothing', async (_, name) => {
+    ui.promptAnswers.push(name);
     TapRecentOrder(row({ statusId: '4' }), shell);
-    const [text, title, ok] = dialog.prompt.mock.calls[0]!;
-    expect([text, title]).toEqual(['Enter Confirmation Name: ', 'Confirmed By']);
-    ok(name);
     await answered();
-    expect(fb.alert).toHaveBeenCalledWith('You must enter a confirmation name.', 'Error');
+    expect(ui.ui.dialog.prompt.mock.calls[0]).toEqual(['Enter Confirmation Name: ', 'Confirmed By']);
+    expect(ui.ui.dialog.alert).toHaveBeenCalledWith('You must enter a confirmation name.', 'Error');
     expect(shell.nav.confirmObj).toEqual({ signature: '', poId: '' });
     expect(view.log.filter((l) => l.startsWith('load'))).toEqual([]);
   });
@@ -135,35 +142,33 @@ describe('tapping a recent order', () => {
   it.each([' Dana ', '...', '. '])(
     'the confirmation name %j is handed on as typed and opens the receipt confirmation',
     async (name) => {
-      const confirmObj = shell.nav.confirmObj;
+      ui.promptAnswers.push(name);
       TapRecentOrder(row({ statusId: '4' }), shell);
-      dialog.prompt.mock.calls[0]![2](name);
       await answered();
-      expect(shell.nav.confirmObj).toBe(confirmObj);
-      expect(confirmObj).toEqual({ signature: name, poId: '5011' });
+      expect(shell.nav.confirmObj).toEqual({ signature: name, poId: '5011' });
       expect(view.log).toContain('load app/orders/confirm');
     },
   );
 
-  it('a cancelled prompt shows nothing and opens nothing', async () => {
+  it('a cancelled confirmation name opens nothing and says nothing', async () => {
+    ui.promptAnswers.push(null);
     TapRecentOrder(row({ statusId: '4' }), shell);
-    dialog.prompt.mock.calls[0]![3]();
-    await answered();
-    expect(fb.alert).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(ui.ui.dialog.alert).not.toHaveBeenCalled();
     expect(view.log.filter((l) => l.startsWith('load'))).toEqual([]);
   });
 
   it('an order of status 0 without products only says "Nothing to preview." for 2000 ms', () => {
     TapRecentOrder(row({ statusId: '0', tPrd: '0' }), shell);
     expect(fb.notifyNotice).toHaveBeenCalledWith('Nothing to preview.', '', 2000);
-    expect(dialog.opened).toEqual([]);
+    expect(ui.opened).toEqual([]);
     expect(fetch).not.toHaveBeenCalled();
   });
 
   it('any other order opens the preview popup and loads its review record', () => {
     TapRecentOrder(row({ statusId: '7' }), shell);
     expect(fb.showProgress).toHaveBeenCalledWith('Loading...');
-    expect(dialog.opened).toEqual(['.preview-popup']);
+    expect(ui.opened).toEqual(['.preview-popup']);
     expect(fetch.mock.calls.map((c) => c[0])).toEqual(['https://srv.test/api/po/5011/review_dto']);
   });
 });

@@ -7,7 +7,6 @@ const fb = vi.hoisted(() => ({
   hideProgress: vi.fn(),
   notifyError: vi.fn(),
   showTabBar: vi.fn(),
-  getApp: vi.fn(),
 }));
 vi.mock('../../scripts/ui/feedback', () => fb);
 

@@ -9,7 +9,6 @@ const fb = vi.hoisted(() => ({
   notifyNotice: vi.fn(),
   showTabBar: vi.fn(),
   hideTabBar: vi.fn(),
-  getApp: vi.fn(),
   alert: vi.fn(),
 }));
 vi.mock('../../scripts/ui/feedback', () => fb);

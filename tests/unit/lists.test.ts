@@ -74,7 +74,7 @@ function fakeUi(drawn = 2) {
         const draw = (rows: Row[]) => {
           wrap.innerHTML = rows
             .slice(0, drawn)
-            .map((r) => p.renderItem!(r, 0))
+            .map((r) => p.renderItem!(r))
             .join('');
         };
         const list = {

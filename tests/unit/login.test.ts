@@ -8,7 +8,7 @@ import { FakeStatusBar } from '../../scripts/platform/statusbar/fake';
 import { AuthenticationWidget } from '../../scripts/widgets/authentication/AuthenticationWidget';
 import type { UserObject } from '../../scripts/widgets/authentication/types';
 import { landsOnOwnShop, LoginScreen } from '../../scripts/widgets/login/LoginScreen';
-import { makeShell } from './shell-fakes';
+import { fakeNavigation, makeShell } from './support/shell';
 
 vi.mock('../../scripts/ui/feedback', async () => (await import('./support/screens')).feedbackSpies());
 
@@ -24,13 +24,8 @@ function answerWith(...list: Answer[]): void {
 }
 const json = (status: number, body: unknown): Answer => ({ status, body: JSON.stringify(body) });
 
-/** A main view whose router shows the login page. */
-function loginView() {
-  return { router: { url: '/app/login/login/', navigate: vi.fn(), refreshPage: vi.fn() } };
-}
-
-function widget(view: unknown = loginView()): AuthenticationWidget {
-  const auth = new AuthenticationWidget('AuthenticationApp', '/prd/', null, view, '/stg/');
+function widget(navigation = fakeNavigation()): AuthenticationWidget {
+  const auth = new AuthenticationWidget('AuthenticationApp', '/prd/', navigation, '/stg/');
   auth.SetNetworkStatus(true);
   return auth;
 }
@@ -134,15 +129,15 @@ describe('the device login', () => {
 });
 
 describe('the device registration', () => {
-  async function register(answer: Answer, user: UserObject = USER, view = loginView()) {
-    const auth = widget(view);
+  async function register(answer: Answer, user: UserObject = USER, navigation = fakeNavigation()) {
+    const auth = widget(navigation);
     auth.userObject = user;
     auth.device = device;
     auth.tokenObject = { access_token: 'tok' };
     answerWith(answer);
     const registered = vi.fn();
     await auth.RegisterDevice(registered);
-    return { registered, view };
+    return { registered, navigation };
   }
 
   it('names the user in the query, percent-encoded', async () => {
@@ -163,12 +158,11 @@ describe('the device registration', () => {
 
   it.each([401, 403, 500])('answered %d reports it and hands back false once, with no second login later', async (status) => {
     vi.useFakeTimers();
-    const { registered, view } = await register({ status, body: 'refused' });
+    const { registered, navigation } = await register({ status, body: 'refused' });
     await vi.advanceTimersByTimeAsync(3000);
     expect(registered.mock.calls).toEqual([[false]]);
     expect(errorTitles()).toHaveLength(1);
-    expect(view.router.navigate).not.toHaveBeenCalled();
-    expect(view.router.refreshPage).not.toHaveBeenCalled();
+    expect(navigation.intents).toEqual([]);
   });
 });
 

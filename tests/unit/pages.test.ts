@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyRegexPattern } from '../../scripts/domain/orderText';
 import { afterAnimation, buildOrderObject, pageNames, type PageName } from '../../scripts/shell/pages';
+import type { OrderEditorSeam, PIEditorSeam, PIObject } from '../../scripts/shell/seams';
 import type { ScreenFactory } from '../../scripts/shell/shell';
 import type { ControllerKey, Controllers } from '../../scripts/shell/state';
 import { beginProduct } from '../../scripts/widgets/catalog/popup';
-import { makeShell } from './shell-fakes';
+import { asController, fakeLabels, makeShell, signedInShell } from './support/shell';
 
 const allKeys: ControllerKey[] = [
   'worklistApp',
@@ -18,16 +19,18 @@ const allKeys: ControllerKey[] = [
   'usageApp',
 ];
 
-/** Every controller live, each with a recorder for `DestroyVirtualList`. */
+/** Every controller live, each with a recorder for `DestroyVirtualList` (the editors: for `release`). */
 function fillControllers(c: Controllers): Record<string, ReturnType<typeof vi.fn>> {
   const destroyed: Record<string, ReturnType<typeof vi.fn>> = {};
   for (const key of allKeys) {
     destroyed[key] = vi.fn();
-    (c as unknown as Record<string, unknown>)[key] = { DestroyVirtualList: destroyed[key], name: key };
+    const fake = key === 'poApp' || key === 'piApp' ? { release: destroyed[key] } : { DestroyVirtualList: destroyed[key] };
+    (c as unknown as Record<string, unknown>)[key] = { ...fake, name: key };
   }
   return destroyed;
 }
 
+// `lists`: the controllers whose virtual list is destroyed, and the editors, which every drop releases.
 const expected: Record<string, { dropped: ControllerKey[]; lists: ControllerKey[]; removed: PageName[] }> = {
   customer: {
     dropped: ['catalogApp', 'poApp', 'inventoryApp', 'piApp', 'usageApp'],
@@ -41,12 +44,12 @@ const expected: Record<string, { dropped: ControllerKey[]; lists: ControllerKey[
   },
   inventory: {
     dropped: ['catalogApp', 'poApp', 'ordersApp', 'piApp', 'usageApp'],
-    lists: ['catalogApp', 'piApp'],
+    lists: ['catalogApp', 'poApp', 'piApp'],
     removed: ['physicalinventory', 'purchaseorder', 'customer', 'catalog', 'confirmorder', 'usage'],
   },
   usage: {
     dropped: ['catalogApp', 'poApp', 'ordersApp', 'piApp'],
-    lists: ['catalogApp', 'piApp'],
+    lists: ['catalogApp', 'poApp', 'piApp'],
     removed: ['physicalinventory', 'purchaseorder', 'customer', 'catalog', 'confirmorder'],
   },
   worklist: {
@@ -87,6 +90,17 @@ describe('after a page has finished its entry animation', () => {
   });
 });
 
+function fakeEditor<T extends object>(entry: T) {
+  return {
+    onPause: vi.fn(),
+    onResume: vi.fn(),
+    onOrientationChange: vi.fn(),
+    hasUnsavedEdits: () => false,
+    release: vi.fn(),
+    ...entry,
+  };
+}
+
 function countingScreens() {
   const made: string[] = [];
   const shop = {
@@ -97,19 +111,13 @@ function countingScreens() {
     InitializeCharts: vi.fn(),
     InitializeOrders: vi.fn(),
   };
-  const po = {
-    saveOnPause: false,
-    pauseError: false,
-    SaveCurrentOrder: vi.fn(),
-    IsCameraOpen: () => false,
-    CancelScan: vi.fn(),
-    DestroyVirtualList: vi.fn(),
-    InitializePO: vi.fn(),
-  };
+  const po: OrderEditorSeam = fakeEditor({ InitializePO: vi.fn() });
   const screens: ScreenFactory = {
-    worklist: () => (made.push('worklist'), { InitializeWorklist: vi.fn() }),
-    customer: () => (made.push('customer'), shop),
-    catalog: () => (made.push('catalog'), { InitializeCatalog: vi.fn(), DestroyVirtualList: vi.fn() }),
+    worklist: () => (made.push('worklist'), asController('worklistApp', { InitializeWorklist: vi.fn() })),
+    customer: () => (made.push('customer'), asController('customerApp', shop)),
+    catalog: () => (
+      made.push('catalog'), asController('catalogApp', { InitializeCatalog: vi.fn(), DestroyVirtualList: vi.fn() })
+    ),
     orders: () => (made.push('orders'), { InitializeOrders: vi.fn() }),
     purchaseorder: () => (made.push('purchaseorder'), po),
   };
@@ -120,10 +128,12 @@ describe('page initialisation', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  const northside = { customerId: '1001', customerName: 'Northside', customerCity: '', customerState: '' };
+
   it('the customer widget lives across the shop pages and a re-entry reloads nothing', () => {
     const { screens, made, shop } = countingScreens();
-    const { shell } = makeShell(screens);
-    shell.nav.customerObj.customerName = 'Northside';
+    const { shell } = signedInShell(screens);
+    shell.navigation.go({ to: 'shop', shop: northside });
     shell.onPageInit('customer');
     shell.onPageAfterIn('customer');
     for (const page of ['orders', 'catalog']) {
@@ -143,7 +153,7 @@ describe('page initialisation', () => {
 
   it('the worklist drops the shop, so choosing a shop again gives a new customer widget', () => {
     const { screens, made } = countingScreens();
-    const { shell, view } = makeShell(screens);
+    const { shell, view } = signedInShell(screens);
     shell.onPageInit('customer');
     shell.onPageInit('worklist');
     expect(shell.controllers.customerApp).toBeNull();
@@ -152,36 +162,56 @@ describe('page initialisation', () => {
     expect(made.filter((m) => m === 'customer')).toHaveLength(2);
   });
 
-  it('the order editor is initialised 100 ms after its page, and the review flag is cleared 200 ms later', async () => {
+  it('the order editor opens the order of its intent once its page has come in, the review flag with it', () => {
     const { screens, po } = countingScreens();
-    const { shell } = makeShell(screens);
-    const lang = { GetLabel: () => '', UpdatePageLanguage: vi.fn(), UpdateNavBarLanguage: vi.fn() };
-    shell.controllers.langApp = lang;
+    const { shell, view } = signedInShell(screens);
+    const lang = fakeLabels();
+    shell.controllers.langApp = asController('langApp', lang);
     shell.vars.deviceObj.uuid = 'dev-9';
-    Object.assign(shell.nav, { poid: '77', poName: 'Order #1 & co', poComments: 'été', poType: '1', poVendorId: '5' });
-    shell.nav.reviewOrder = true;
+    const order = { poid: '77', poName: 'Order #1 & co', poComments: 'été', poType: '1', poVendorId: '5', poStatusId: '1' };
+    shell.navigation.go({ to: 'order', order: { newOrder: false, order, review: true } });
+    expect(view.log).toContain('load app/orders/po');
     shell.onPageInit('purchaseorder');
     expect(lang.UpdatePageLanguage).toHaveBeenCalledWith('purchaseorder');
     expect(lang.UpdateNavBarLanguage).toHaveBeenCalled();
+    expect(shell.editor).toBe(po);
     expect(po.InitializePO).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(100);
+    shell.onPageAfterIn('purchaseorder');
     expect(po.InitializePO).toHaveBeenCalledWith(
       '77',
       { orderName: 'Order #1 & co', vendorId: '5', orderType: '1', comments: 'été', newOrder: false },
       true,
       'dev-9',
     );
-    expect(shell.nav.reviewOrder).toBe(true);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(shell.nav.reviewOrder).toBe(false);
+    // The next visit of the page (going back to it) opens nothing again.
+    shell.onPageAfterIn('purchaseorder');
+    expect(po.InitializePO).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new order is built from the panel as it stands when the editor page starts', () => {
+    const { screens, po } = countingScreens();
+    let panel = { orderName: 'Spring-Order', iaName: '', vendorName: 'Acme', vendorId: '12', orderType: '2', comments: '' };
+    const { shell } = signedInShell(screens, () => panel);
+    shell.navigation.go({ to: 'order', order: { newOrder: true } });
+    shell.onPageInit('purchaseorder');
+    panel = { ...panel, orderName: 'changed later' };
+    shell.onPageAfterIn('purchaseorder');
+    expect(po.InitializePO).toHaveBeenCalledWith(
+      '',
+      { orderName: 'SpringOrder', iaName: '', vendorName: 'Acme', vendorId: '12', orderType: '2', comments: '', newOrder: true },
+      false,
+      '',
+    );
   });
 
   it('reset drops the listed controllers and the settings handle but keeps the navigation state', () => {
     const { shell, view } = makeShell();
     fillControllers(shell.controllers);
-    shell.controllers.authenticationApp = { SetNetworkStatus: vi.fn(), GetUserObject: () => null };
+    shell.controllers.authenticationApp = asController('authenticationApp', { SetNetworkStatus: vi.fn() });
     shell.settingsObj = {};
-    shell.nav.customerObj.customerId = '1001';
+    shell.navigation.go({ to: 'shop', shop: northside });
+    const resets: string[] = [];
+    shell.onReset(() => resets.push('worklist search emptied'));
     shell.reset();
     const live = allKeys.filter((k) => shell.controllers[k] !== null);
     expect(live.sort()).toEqual(['catalogApp', 'inventoryApp']);
@@ -189,6 +219,7 @@ describe('page initialisation', () => {
     expect(shell.settingsObj).toBeNull();
     expect(shell.nav.customerObj.customerId).toBe('1001');
     expect(view.log).toContain('showNavbar');
+    expect(resets).toEqual(['worklist search emptied']);
   });
 
   it("reset ends the session's own state: a product-info answer of the old session fills nothing", () => {
@@ -199,29 +230,48 @@ describe('page initialisation', () => {
     expect(beginProduct().isCurrent()).toBe(true);
   });
 
-  it('the inventory list clears the loading flag, and records are shared by reference', () => {
-    const { shell } = makeShell({ inventory: () => ({ InitializeInventory: vi.fn() }) });
+  it('the inventory list clears the loading flag; a created inventory id comes back through the navigation', () => {
+    const { shell } = signedInShell({ inventory: () => ({ InitializeInventory: vi.fn() }) });
     shell.nav.piLoading = true;
     shell.onPageInit('inventory');
     expect(shell.nav.piLoading).toBe(false);
-    const received: unknown[] = [];
-    const { shell: s2 } = makeShell({
-      physicalinventory: () => ({
-        saveOnPause: false,
-        pauseError: false,
-        SavePhysicalInventory: vi.fn(),
-        IsCameraOpen: () => false,
-        CloseScanner: vi.fn(),
-        DestroyVirtualList: vi.fn(),
-        InitializePhysicalInventory: (piObj) => {
-          received.push(piObj);
-          piObj.piId = 'new-42';
-        },
-      }),
+    const received: PIObject[] = [];
+    const pi: PIEditorSeam = fakeEditor({
+      InitializePhysicalInventory: (piObj: PIObject) => {
+        received.push(piObj);
+        s2.navigation.inventoryCreated('new-42');
+      },
     });
+    const { shell: s2 } = signedInShell({ physicalinventory: () => pi });
+    s2.navigation.go({ to: 'inventory', inventory: { piId: '', name: 'Spring count', review: false } });
     s2.onPageInit('physicalinventory');
-    expect(received[0]).toBe(s2.nav.piObj);
-    expect(s2.nav.piObj.piId).toBe('new-42');
+    expect(received).toEqual([{ piId: '', name: 'Spring count', review: false }]);
+    expect(s2.nav.piObj).toEqual({ piId: 'new-42', name: 'Spring count', review: false });
+    expect(s2.editor).toBe(pi);
+  });
+
+  it('a screen made without the session is reported in red and leaves no progress indicator up', () => {
+    const { screens, made } = countingScreens();
+    const { shell, view } = makeShell(screens);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    view.showProgress('Loading...');
+    shell.onPageInit('catalog');
+    expect(made).toEqual([]);
+    expect(view.progress).toBe(false);
+    expect(document.querySelector('.notification.note-red-note .notification-title')?.textContent).toBe('Error');
+    logged.mockRestore();
+  });
+});
+
+describe('going back to the login page', () => {
+  it.each([
+    ['from another page, loads it', 'worklist', ['load app/login/login']],
+    ['from the login page itself, loads it afresh', 'login', ['reload']],
+  ])('%s', (_what, shown, log) => {
+    const { shell, view } = makeShell();
+    view.shown = shown;
+    shell.navigation.go({ to: 'login' });
+    expect(view.log).toEqual(log);
   });
 });
 
@@ -245,8 +295,8 @@ describe('order header filter', () => {
       orderType: '2',
       comments: 'Deliver\nfriday à 9',
     });
-    const selected = { poName: 'PO-9 & é', poVendorId: '3', poType: '1', poComments: 'a-b\nc' };
-    expect(buildOrderObject(true, panel, selected)).toEqual({
+    const order = { poid: '9', poName: 'PO-9 & é', poVendorId: '3', poType: '1', poComments: 'a-b\nc', poStatusId: '1' };
+    expect(buildOrderObject({ newOrder: true }, panel)).toEqual({
       orderName: 'SpringOrder  more',
       iaName: '',
       vendorName: 'Acme',
@@ -255,7 +305,7 @@ describe('order header filter', () => {
       comments: 'Deliverfriday  9',
       newOrder: true,
     });
-    expect(buildOrderObject(false, panel, selected)).toEqual({
+    expect(buildOrderObject({ newOrder: false, order, review: false }, panel)).toEqual({
       orderName: 'PO-9 & é',
       vendorId: '3',
       orderType: '1',
@@ -269,13 +319,15 @@ describe('screens loading in the background', () => {
   it('page events that come before the screen modules have loaded run after, in their order', async () => {
     const order: string[] = [];
     const screens: ScreenFactory = {};
-    const { shell } = makeShell(screens);
+    const { shell } = signedInShell(screens);
     let finish: () => void = () => undefined;
     shell.waitForScreens(new Promise<void>((r) => (finish = r)));
     shell.onPageInit('worklist');
     shell.onPageAfterIn('worklist');
     expect(order).toEqual([]);
-    screens.worklist = () => (order.push('created'), { InitializeWorklist: () => order.push('initialized') });
+    screens.worklist = () => (
+      order.push('created'), asController('worklistApp', { InitializeWorklist: () => order.push('initialized') })
+    );
     finish();
     await Promise.resolve();
     await Promise.resolve();
@@ -287,17 +339,18 @@ describe('screens loading in the background', () => {
 
   it('a waiting page event that fails does not swallow the ones queued behind it', async () => {
     const screens: ScreenFactory = {};
-    const { shell } = makeShell(screens);
+    const { shell } = signedInShell(screens);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let finish: () => void = () => undefined;
     shell.waitForScreens(new Promise<void>((r) => (finish = r)));
     let calls = 0;
-    screens.worklist = () => ({
-      InitializeWorklist: () => {
-        calls += 1;
-        if (calls === 1) throw new Error('first visit broke');
-      },
-    });
+    screens.worklist = () =>
+      asController('worklistApp', {
+        InitializeWorklist: () => {
+          calls += 1;
+          if (calls === 1) throw new Error('first visit broke');
+        },
+      });
     shell.onPageInit('worklist');
     shell.onPageInit('worklist');
     finish();

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogWidget } from '../../scripts/widgets/catalog/CatalogWidget';
+import { testContext } from './support/context';
 
 // The catalogue's own GetPrice and formatCurrency, over the one shared implementation, with the open shop's
 // `cdn` flag read through the CustomerWidget getter as the screen reads it.
 function catalogFor(cdn: unknown): CatalogWidget {
   const shop = { GetCustomer: () => ({ customerId: '1001', cdn }) };
-  return new CatalogWidget('CatalogApp', shop, 'http://srv/prd/', null, null, null, null);
+  return new CatalogWidget('CatalogApp', { ...testContext(), shop });
 }
 
 type Case = [what: string, call: 'GetPrice' | 'formatCurrency', input: unknown, cdn: unknown, expected: string];

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationWidget } from '../../scripts/widgets/authentication/AuthenticationWidget';
 import { WorklistWidget } from '../../scripts/widgets/worklist/WorklistWidget';
 import { heldServer, settle, type HeldServer } from './support/heldServer';
-import { appPage, requestAuth } from './support/screens';
+import { testContext } from './support/context';
+import { appPage } from './support/screens';
+import { fakeNavigation } from './support/shell';
 import { bodyAsRead, schemaProblems } from './support/standInSchemas';
 
 vi.mock('../../scripts/ui/feedback', async () => (await import('./support/screens')).feedbackSpies());
@@ -20,7 +22,7 @@ const device = { model: 'Pixel', platform: 'Android', uuid: 'dev-1', version: '1
 
 describe('sign-in bodies', () => {
   it('the token form and headers, the device login and the device registration pass the stand-in schemas', async () => {
-    const auth = new AuthenticationWidget('AuthenticationApp', '/prd/', null, null, '/stg/');
+    const auth = new AuthenticationWidget('AuthenticationApp', '/prd/', fakeNavigation(), '/stg/');
     auth.SetNetworkStatus(true);
     const loggedIn = vi.fn();
     const login = auth.Login('ann@shop.test', '4321', '65', '2000', device, loggedIn);
@@ -49,8 +51,8 @@ describe('sign-in bodies', () => {
 describe('favourite bodies', () => {
   it('adding and removing a favourite send no body, as the stand-in requires', async () => {
     document.body.innerHTML = appPage('app/worklist/worklist.html');
-    const auth = { ...requestAuth('http://srv/prd/'), GetUserID: () => 101 };
-    const widget = new WorklistWidget('WorklistApp', 'http://srv/prd/', auth, null, null, null);
+    const ctx = testContext();
+    const widget = new WorklistWidget('WorklistApp', { ...ctx, session: { ...ctx.session, GetUserID: () => 101 } });
     const adding = widget.AddFavorite('1001');
     const removing = widget.RemoveFavorite('1002');
     await settle();

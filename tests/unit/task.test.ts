@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { heldServer, settle, type HeldRequest } from './support/heldServer';
-import { appPage, mainPagePart, requestAuth } from './support/screens';
+import { testContext } from './support/context';
+import { appPage, mainPagePart } from './support/screens';
 import * as feedback from '../../scripts/ui/feedback';
 import { runTask, TASK_FAILED } from '../../scripts/ui/task';
 import { bindAll } from '../../scripts/shell/bindings';
@@ -104,9 +105,8 @@ describe('a worklist screen whose rows throw while an answer is drawn', () => {
     sent = server.sent;
     vi.stubGlobal('fetch', server.fetch);
     document.body.innerHTML = appPage('app/worklist/worklist.html') + mainPagePart('.popup-search-worklist');
-    const auth = { ...requestAuth('http://srv/prd/'), GetUserID: () => 101 };
-    const app = { accordion: { open: vi.fn() }, popup: { open: vi.fn(), close: vi.fn() } };
-    widget = new WorklistWidget('WorklistApp', 'http://srv/prd/', auth, app, { router: { navigate: vi.fn() } }, null);
+    const ctx = testContext();
+    widget = new WorklistWidget('WorklistApp', { ...ctx, session: { ...ctx.session, GetUserID: () => 101 } });
   });
 
   const groups = [{ msoId: '', name: '', shops: [{ custId: '1001', name: 'Northside', fav: true }] }];

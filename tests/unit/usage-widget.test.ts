@@ -6,12 +6,11 @@ import * as feedback from '../../scripts/ui/feedback';
 import { FakeKeepAwake } from '../../scripts/platform/keepawake/fake';
 import { FakeScannerEngine } from '../../scripts/platform/scanner/fake';
 import * as scanning from '../../scripts/widgets/usage/scanning';
-import {
-  UsageWidget,
-  type SearchRow,
-  type UsageAuth,
-  type UsageFramework,
-} from '../../scripts/widgets/usage/UsageWidget';
+import { UsageWidget, type UsageContext } from '../../scripts/widgets/usage/UsageWidget';
+import type { OpenShop } from '../../scripts/shell/seams';
+import { FakeDevice } from '../../scripts/platform/device/fake';
+import { testContext } from './support/context';
+import type { FakeUi } from './support/fakeUi';
 
 vi.mock('../../scripts/ui/feedback', async () =>
   (await import('./support/screens')).feedbackSpies((t: string) => t.replace(/</g, '&lt;')),
@@ -33,7 +32,7 @@ function fakeAuth(delay = 2000, oracle = false) {
     ...requestAuth(BASE),
     GetUseOracle: () => oracle,
     GetScanDelay: () => delay,
-  } satisfies UsageAuth & { online: boolean };
+  } satisfies UsageContext['session'] & { online: boolean };
 }
 
 const AREAS = [
@@ -45,71 +44,30 @@ const PRODUCTS = [
   { pId: 1, prdId: '8002', code: 'BC-410', size: '1 GAL', desc: 'Base coat', bc: '4006381080028', imgUrl: '' },
   { pId: 2, prdId: '8101', code: 'SD-080', size: '50/BX', desc: 'Sanding discs', bc: '4006381081018', imgUrl: '' },
 ];
-const fakeShop = (areas: unknown[] = AREAS, products: unknown[] = PRODUCTS) => ({
+// The shop's cache as the server filled it; the usage rules read whatever it holds.
+const fakeShop = (areas: unknown[] = AREAS, products: unknown[] = PRODUCTS): OpenShop => ({
   GetCustomer: () => ({ customerId: '1001' }),
-  GetCustomerInventoryAreas: () => areas,
-  GetCustomerProducts: () => products,
+  GetCustomerInventoryAreas: () => areas as ReturnType<OpenShop['GetCustomerInventoryAreas']>,
+  GetCustomerProducts: () => products as ReturnType<OpenShop['GetCustomerProducts']>,
 });
-
-/** The page framework, reduced to what the screen drives; the virtual list renders every row. */
-function fakeFramework() {
-  const dialogs: { params: Parameters<UsageFramework['dialog']['create']>[0]; el: HTMLElement }[] = [];
-  const framework: UsageFramework = {
-    popover: { open: vi.fn() },
-    dialog: {
-      create: (params) => {
-        const el = document.createElement('div');
-        el.innerHTML = params.content;
-        dialogs.push({ params, el });
-        return { el, open: vi.fn(), close: vi.fn() };
-      },
-    },
-    sheet: { create: () => ({ open: vi.fn(), close: vi.fn() }) },
-    virtualList: {
-      create: (params) => {
-        const render = (rows: SearchRow[]) => {
-          params.el.innerHTML = `<ul>${rows.map((r) => params.renderItem(r)).join('')}</ul>`;
-        };
-        render(params.items);
-        const list = {
-          destroy: vi.fn(),
-          update: vi.fn(),
-          filter: (q: string) => render(params.searchAll(q, params.items).map((i) => params.items[i]!)),
-        };
-        lists.push(list);
-        return list;
-      },
-    },
-    searchbar: {
-      create: () => {
-        const bar = {
-          query: '',
-          search(q: string) {
-            bar.query = q;
-            lists[lists.length - 1]?.filter(q);
-          },
-        };
-        return bar;
-      },
-    },
-  };
-  const lists: { filter(q: string): void }[] = [];
-  return { framework, dialogs };
-}
 
 let auth: ReturnType<typeof fakeAuth>;
 let engine: FakeScannerEngine;
 let keepAwake: FakeKeepAwake;
-let ui: ReturnType<typeof fakeFramework>;
+let ui: FakeUi;
 
-async function openScreen(options: { shop?: ReturnType<typeof fakeShop>; delay?: number; oracle?: boolean } = {}) {
+async function openScreen(options: { shop?: OpenShop; delay?: number; oracle?: boolean } = {}) {
   auth = fakeAuth(options.delay, options.oracle);
   engine = new FakeScannerEngine();
   keepAwake = new FakeKeepAwake();
-  ui = fakeFramework();
-  const w = new UsageWidget('UsageApp', BASE, options.shop ?? fakeShop(), auth, ui.framework, null, null, {
-    scanner: engine,
-    keepAwake,
+  const ctx = testContext(BASE);
+  ui = ctx.fake;
+  const device = new FakeDevice({ model: 'Pixel', platform: 'Android', uuid: 'dev-1', version: '14' });
+  const w = new UsageWidget('UsageApp', {
+    ...ctx,
+    session: auth,
+    shop: options.shop ?? fakeShop(),
+    platform: { scanner: engine, keepAwake, device },
   });
   w.InitializeUsage('dev-1');
   await settle();
@@ -219,8 +177,8 @@ describe('booking from the search list', () => {
     w.ProductTapped(page().querySelector<HTMLElement>('.usage-product-link[data-prd-id="8002"]')!);
     const dialog = ui.dialogs[0]!;
     expect(dialog.params.title).toBe('BC-410 1 GAL');
-    dialog.el.querySelector<HTMLInputElement>('.usage-qty-input')!.value = '2.13';
-    dialog.params.buttons[1]!.onClick!({ el: dialog.el, open: vi.fn(), close: vi.fn() }, new Event('click'));
+    dialog.modal.el.querySelector<HTMLInputElement>('.usage-qty-input')!.value = '2.13';
+    dialog.params.buttons[1]!.onClick!(dialog.modal, new Event('click'));
     await settle();
     expect(confirms().map((c) => c.body)).toEqual([
       [{ ia: '1', usage_prd: [{ prd_id: '8002', tech_id: '301', repair_id: '9101', vehicle_id: '', qty: '2.25' }] }],

@@ -3,7 +3,10 @@ import { heldServer, settle, type HeldRequest } from './support/heldServer';
 import { appPage, mainPagePart, requestAuth } from './support/screens';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../../scripts/config';
 import * as feedback from '../../scripts/ui/feedback';
-import { WorklistWidget, type WorklistAuth } from '../../scripts/widgets/worklist/WorklistWidget';
+import { WorklistWidget, type WorklistContext } from '../../scripts/widgets/worklist/WorklistWidget';
+import { loadAllScreens, resetScreenModules } from '../../scripts/shell/screens';
+import { fakeUi } from './support/fakeUi';
+import { fakeLabels, fakeNavigation } from './support/shell';
 import { clearWorklistSearch } from '../../scripts/widgets/worklist/searchPopup';
 import { searchResultTemplate } from '../../scripts/widgets/worklist/rows';
 
@@ -16,7 +19,7 @@ let sent: HeldRequest[] = [];
 
 const BASE = 'http://srv/prd/';
 function fakeAuth() {
-  return { ...requestAuth(BASE), GetUserID: () => 101 } satisfies WorklistAuth & { online: boolean };
+  return { ...requestAuth(BASE), GetUserID: () => 101 } satisfies WorklistContext['session'] & { online: boolean };
 }
 
 const shop = (custId: string, name = `Shop ${custId}`, extra: Record<string, unknown> = {}) => ({
@@ -34,10 +37,16 @@ const flat = (shops: unknown[]) => ({ msoId: '', name: '', shops });
 function mountScreen() {
   document.body.innerHTML = pageHtml + popupHtml;
   const auth = fakeAuth();
-  const app = { accordion: { open: vi.fn() }, popup: { open: vi.fn(), close: vi.fn() } };
-  const view = { router: { navigate: vi.fn() } };
-  const widget = new WorklistWidget('WorklistApp', BASE, auth, app, view, null);
-  return { widget, auth, app, view };
+  const { ui } = fakeUi();
+  const navigation = fakeNavigation();
+  const widget = new WorklistWidget('WorklistApp', {
+    client: BASE,
+    session: auth,
+    labels: fakeLabels(),
+    ui,
+    navigation,
+  });
+  return { widget, auth, ui, navigation };
 }
 
 const page = () => document.querySelector<HTMLElement>('.page[data-name="worklist"]')!;
@@ -70,7 +79,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  clearWorklistSearch();
+  clearWorklistSearch(fakeUi().ui);
 });
 
 describe('answers that are not a worklist', () => {
@@ -135,17 +144,17 @@ describe('the worklist', () => {
   });
 
   it('opens only the first operator group, 200 ms after the list shows, and nothing for flat shops only', async () => {
-    const { widget, app } = mountScreen();
+    const { widget, ui } = mountScreen();
     await loadWorklist(widget, [flat([shop('9')]), mso('10', 'North', [shop('1')]), mso('20', 'South', [])]);
     vi.advanceTimersByTime(199);
-    expect(app.accordion.open).not.toHaveBeenCalled();
+    expect(ui.accordion.open).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(app.accordion.open.mock.calls.map(([el]) => (el as HTMLElement).dataset.msoId)).toEqual(['10']);
+    expect(ui.accordion.open.mock.calls.map(([el]) => (el as HTMLElement).dataset.msoId)).toEqual(['10']);
 
-    app.accordion.open.mockClear();
+    ui.accordion.open.mockClear();
     await loadWorklist(widget, [flat([shop('9')])]);
     vi.advanceTimersByTime(500);
-    expect(app.accordion.open).not.toHaveBeenCalled();
+    expect(ui.accordion.open).not.toHaveBeenCalled();
   });
 
   it('an empty worklist shows its notice over an empty list', async () => {
@@ -168,17 +177,17 @@ describe('texts from the server are shown as they stand', () => {
   const name = '"><img src=x onerror="alert(1)"> Taller 🚗 ورشة';
 
   it('a shop name with markup, emoji and right-to-left text renders literally and opens the shop unchanged', async () => {
-    const { widget, view } = mountScreen();
+    const { widget, navigation } = mountScreen();
     await loadWorklist(widget, [mso('<i>1</i>', '<b>Group</b>', [shop('7', name, { city: undefined, state: 'KY' })])]);
     expect(page().querySelector('img:not(.worklist-star)')).toBeNull();
     expect(page().querySelector('.worklist-group-name')!.textContent).toBe('<b>Group</b>');
     expect(rowNames(page())).toEqual([name]);
     expect(page().querySelector('.worklist-place')!.textContent).toBe('KY');
 
-    const customerObj = { customerId: '', customerName: '', customerCity: 'old', customerState: '' };
-    widget.OpenShop(page().querySelector<HTMLElement>('.item-worklist')!, customerObj);
-    expect(customerObj).toEqual({ customerId: '7', customerName: name, customerCity: '', customerState: 'KY' });
-    expect(view.router.navigate).toHaveBeenCalledWith('/app/customer/customer/');
+    widget.OpenShop(page().querySelector<HTMLElement>('.item-worklist')!);
+    expect(navigation.intents).toEqual([
+      { to: 'shop', shop: { customerId: '7', customerName: name, customerCity: '', customerState: 'KY' } },
+    ]);
   });
 
   it.each([
@@ -259,7 +268,7 @@ describe('search', () => {
 
   it.each([
     ['Clear', (w: WorklistWidget) => w.ClearSearchResults()],
-    ['logout or reset', () => clearWorklistSearch()],
+    ['logout or reset', () => clearWorklistSearch(fakeUi().ui)],
   ])('%s empties field and results, and a search still running shows nothing later', async (_, clear) => {
     const { widget } = mountScreen();
     pressEnter(widget, 'body');
@@ -270,11 +279,28 @@ describe('search', () => {
     expect(results().children).toHaveLength(0);
   });
 
+  it('the reset the shell runs at every login page empties the search and closes the popup left open', async () => {
+    await loadAllScreens();
+    field().value = 'body';
+    const popup = document.querySelector<HTMLElement>('.popup-search-worklist')!;
+    popup.classList.add('modal-in');
+    const fake = fakeUi();
+    resetScreenModules(fake.ui);
+    expect(field().value).toBe('');
+    expect(fake.closed).toEqual([popup]);
+  });
+
   it('the popup keeps its text and results for the next worklist visit', async () => {
     const first = mountScreen();
     pressEnter(first.widget, 'body');
     await sent[0]!.answer(200, [flat([shop('1', 'Kept')])]);
-    const second = new WorklistWidget('WorklistApp', BASE, fakeAuth(), first.app, first.view, null);
+    const second = new WorklistWidget('WorklistApp', {
+      client: BASE,
+      session: fakeAuth(),
+      labels: fakeLabels(),
+      ui: first.ui,
+      navigation: first.navigation,
+    });
     second.OpenSearch();
     expect(field().value).toBe('body');
     expect(rowNames(results())).toEqual(['Kept']);

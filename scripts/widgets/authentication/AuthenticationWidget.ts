@@ -1,6 +1,8 @@
 import { config } from '../../config';
 import type { DeviceInfo } from '../../platform/device/contract';
-import type { ErrorAnswer, RequestAuth } from '../../net/client';
+import type { ErrorAnswer } from '../../net/client';
+import type { Navigation } from '../../shell/navigation';
+import type { ItemCodeFlag, SessionSeam } from '../../shell/seams';
 import { handleErrorRule, oauthMessage } from '../../net/errors';
 import { hideProgress, notifyError, showTabBar } from '../../ui/feedback';
 import { emptyTabBar } from '../../ui/tabbar';
@@ -21,7 +23,7 @@ const { DEFAULT_SCAN_DELAY, SCAN_DELAY_MIN, SCAN_DELAY_MAX } = credentials;
  * What the server told the app at login (token, user record), the network flag, the path builder and the
  * scan delay; answers every request's questions and reports lost network and failed requests.
  */
-export class AuthenticationWidget implements RequestAuth {
+export class AuthenticationWidget implements SessionSeam {
   widget_name = '';
   client = '';
   urlRep: URLRepositoryWidget = new URLRepositoryWidget('UrlApp');
@@ -38,18 +40,16 @@ export class AuthenticationWidget implements RequestAuth {
   userObject: UserObject | null = null;
   settingsObj: credentials.SettingsHandle | null = null;
   langApp: MultilingualWidget | null = null;
-  app: unknown = null;
-  view: unknown = null;
+  navigation!: Pick<Navigation, 'go'>;
 
-  constructor(name: string, client: string, app: unknown, view: unknown, stagingMarker = config.stagingMarker) {
-    this.init(name, client, app, view, stagingMarker);
+  constructor(...args: Parameters<AuthenticationWidget['init']>) {
+    this.init(...args);
   }
 
-  init(name: string, client: string, app: unknown, view: unknown, stagingMarker = config.stagingMarker): void {
+  init(name: string, client: string, navigation: Pick<Navigation, 'go'>, stagingMarker = config.stagingMarker): void {
     this.widget_name = name;
     this.client = client;
-    this.app = app;
-    this.view = view;
+    this.navigation = navigation;
     this.urlRep = new URLRepositoryWidget('UrlApp');
     this.urlRep.SetBaseUrl(client);
     this.environment = stagingMarker && client.toLowerCase().includes(stagingMarker.toLowerCase()) ? 'STG' : 'PRD';
@@ -75,10 +75,10 @@ export class AuthenticationWidget implements RequestAuth {
     return this.userObject?.id;
   }
   /** Off for an absent, null, false, 0 or empty flag; otherwise the flag itself, which counts as on. */
-  GetUseOracle(): unknown {
+  GetUseOracle(): ItemCodeFlag {
     const flag = this.userObject?.oflag;
     if (flag === undefined || flag === null || flag === false || flag === 0 || flag === '') return false;
-    return flag;
+    return typeof flag === 'string' || typeof flag === 'number' || typeof flag === 'boolean' ? flag : true;
   }
   /**
    * A whole number of milliseconds; the default when it is not a number, 0, or outside the slider's range (a stale
@@ -103,8 +103,8 @@ export class AuthenticationWidget implements RequestAuth {
 
   /** The common rule, but an OAuth error answer shows its description. */
   HandleError(answer: ErrorAnswer): void {
-    // Its requests are sent from the login page, which the router would not load again by path.
-    handleErrorRule(answer, { loadLoginPage: () => login.returnToLoginPage(this.view), message: oauthMessage });
+    // Its requests are sent from the login page: going back to it loads it afresh.
+    handleErrorRule(answer, { loadLoginPage: () => this.navigation.go({ to: 'login' }), message: oauthMessage });
   }
 
   HasPermission(perm: number | string): boolean {

@@ -5,7 +5,6 @@ import { config } from '../../config';
 import { request, type ErrorAnswer } from '../../net/client';
 import { decoder } from '../../net/decode';
 import { handleErrorRule, oauthMessage } from '../../net/errors';
-import { loadLoginPage, reloadCurrentPage } from '../../net/navigation';
 import type { DeviceInfo } from '../../platform/device/contract';
 import { hideProgress, notifyError, showProgress } from '../../ui/feedback';
 import { labelOr } from '../multilingual/MultilingualWidget';
@@ -13,18 +12,6 @@ import { encodeSegment } from '../urlrepository/URLRepositoryWidget';
 import type { AuthenticationWidget } from './AuthenticationWidget';
 import { DEFAULT_SCAN_DELAY, loginPageElement, LoginForm } from './credentials';
 import type { UserObject } from './types';
-
-const LOGIN_URL = '/app/login/login/';
-
-/**
- * Where a 401 or 403 leads: the login page. When it is the page being shown, it is loaded afresh, since the
- * router ignores a load of the page it already shows.
- */
-export function returnToLoginPage(view: unknown): void {
-  const router = (view as { router?: { url?: string } } | null)?.router;
-  if (router?.url === LOGIN_URL) reloadCurrentPage(view);
-  else loadLoginPage(view);
-}
 
 function loginFailed(auth: AuthenticationWidget, description = ''): void {
   notifyError(labelOr(auth.langApp, 'error-login', 'Error Logging In'), description);

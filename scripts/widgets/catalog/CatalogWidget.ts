@@ -1,18 +1,19 @@
 // The catalogue screen: every product of the shop in one long virtual list with a filter field, and for a tapped
 // product the info popup with its details and the inventory areas that hold it. The screen only reads.
 import rowTemplate from '../../../templates/catalog/catalog-row.hbs';
-import { request, type ErrorAnswer, type RequestAuth } from '../../net/client';
+import { request, type ErrorAnswer } from '../../net/client';
 import type { Decoder } from '../../net/decode';
 import { handleErrorRule } from '../../net/errors';
 import type { Ticket } from '../../net/latest';
-import { loadLoginPage } from '../../net/navigation';
-import type { AuthenticationSeam, CatalogSeam, CustomerSeam, LabelSeam } from '../../shell/seams';
+import type { ScreenContext } from '../../shell/context';
+import type { Navigation } from '../../shell/navigation';
+import type { LabelSeam, OpenShop, SessionSeam } from '../../shell/seams';
+import type { UiPort, UiSearchbar, UiVirtualList } from '../../ui/port';
 import { imageUrl } from '../../ui/image';
 import { hideProgress, showProgress } from '../../ui/feedback';
 import { runTask } from '../../ui/task';
 import { formatCurrency as moneyText, getPrice } from '../../ui/price';
 import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
-import type { URLRepositoryWidget } from '../urlrepository/URLRepositoryWidget';
 import {
   AREAS_HALF,
   INFO_HALF,
@@ -47,75 +48,17 @@ import { CatalogRows, TAPPED_CLASS, type ShownSpan } from './rows';
 import { CatalogSearch } from './search';
 import './catalog.css';
 
-/** What the catalogue reads of the open shop. */
-export interface CatalogShop {
-  GetCustomer(): { customerId?: unknown; cdn?: unknown } | null | undefined;
+/** What the catalogue uses of its context. */
+export interface CatalogContext extends Pick<ScreenContext, 'client'> {
+  session: Pick<SessionSeam, 'IsOnline' | 'GetAuthHeader' | 'HandleLostNetwork' | 'Url' | 'GetUseOracle'>;
+  labels: Pick<LabelSeam, 'GetLabel' | 'UpdatePageLanguage' | 'UpdateNavBarLanguage' | 'UpdateElementLanguage'>;
+  ui: Pick<UiPort, 'virtualList' | 'searchbar' | 'popup'>;
+  navigation: Pick<Navigation, 'go'>;
+  shop: Pick<OpenShop, 'GetCustomer'>;
 }
-
-/** The path builders the catalogue uses. */
-export type CatalogPaths = Pick<
-  URLRepositoryWidget,
-  'CustomerCatalog' | 'CustomerProductInfo' | 'CustomerProductInventoryAreas'
->;
-
-/** What the catalogue needs of the authentication service. */
-export interface CatalogAuth extends RequestAuth {
-  Url(): CatalogPaths;
-  GetUseOracle(): unknown;
-}
-
-/** What the catalogue needs of the label service; the popup is relabelled by class. */
-export type CatalogLabels = LabelSeam & { UpdateElementLanguage?(className: string): void };
 
 /** The list the page framework builds over the products. */
-export interface CatalogVirtualList {
-  /** Every product of the list. */
-  items: CatalogProduct[];
-  /** The products shown while a filter holds; absent when every product shows. */
-  filteredItems?: CatalogProduct[] | null;
-  /** The element the rows go in. */
-  itemsWrapEl: HTMLElement;
-  /** The scrolling element around the list. */
-  scrollableParentEl?: HTMLElement;
-  /** Sizes the list for the products it shows and draws the rows in view again. */
-  update(): void;
-  /** Shows every product again. */
-  resetFilter(): void;
-  destroy(): void;
-}
-
-/** The rows the list has to show now: from the product at `fromIndex` on, the first `topPosition` px down. */
-export interface CatalogListWindow {
-  fromIndex: number;
-  toIndex: number;
-  topPosition?: number;
-  items: CatalogProduct[];
-}
-
-export interface CatalogListParams {
-  el: HTMLElement;
-  items: CatalogProduct[];
-  height: number;
-  rowsBefore: number;
-  rowsAfter: number;
-  cache: boolean;
-  /** The screen draws the rows itself; the list only says which. */
-  renderExternal(list: CatalogVirtualList, shown: CatalogListWindow): void;
-}
-
-/** The page framework's search bar over the list. */
-export interface CatalogSearchbar {
-  clear(): unknown;
-  disable(): unknown;
-  destroy(): void;
-}
-
-/** The parts of the page framework the screen drives. */
-export interface CatalogFramework {
-  virtualList: { create(params: CatalogListParams): CatalogVirtualList };
-  searchbar: { create(params: Record<string, unknown>): CatalogSearchbar };
-  popup: { open(el: HTMLElement, animate?: boolean): unknown };
-}
+export type CatalogVirtualList = UiVirtualList<CatalogProduct>;
 
 export const ROW_HEIGHT = 119;
 /** Rows drawn beyond the visible ones: enough below for a fling, fewer above, where the user came from. */
@@ -140,28 +83,19 @@ function screenSpan(list: CatalogVirtualList): ShownSpan {
   return { from, to: from + parent.clientHeight };
 }
 
-function isCatalogAuth(auth: unknown): auth is CatalogAuth {
-  const a = auth as Partial<CatalogAuth> | null;
-  return typeof a?.Url === 'function' && typeof a.IsOnline === 'function' && typeof a.GetAuthHeader === 'function';
-}
-
-function isCatalogShop(shop: unknown): shop is CatalogShop {
-  return typeof (shop as Partial<CatalogShop> | null)?.GetCustomer === 'function';
-}
-
-export class CatalogWidget implements CatalogSeam {
+export class CatalogWidget {
   widget_name = '';
   /** The server base address; the paths come from the path builder. */
   client = '';
-  customerApp: CatalogShop | null = null;
-  authApp: CatalogAuth | null = null;
-  myApp: CatalogFramework | null = null;
-  mainView: unknown = null;
-  langApp: CatalogLabels | null = null;
+  customerApp!: CatalogContext['shop'];
+  authApp!: CatalogContext['session'];
+  langApp!: CatalogContext['labels'];
+  private ui!: CatalogContext['ui'];
+  private navigation!: CatalogContext['navigation'];
   useOracle = false;
   products: CatalogProduct[] = [];
   virtualList: CatalogVirtualList | null = null;
-  private searchbar: CatalogSearchbar | null = null;
+  private searchbar: UiSearchbar | null = null;
   private search: CatalogSearch<CatalogProduct> | null = null;
   private rows: CatalogRows<CatalogProduct> | null = null;
   /** This visit's page; the list lives inside it, so a late answer for a page already left builds nothing. */
@@ -171,23 +105,15 @@ export class CatalogWidget implements CatalogSeam {
     this.init(...args);
   }
 
-  init(
-    name: string,
-    customerApp: CustomerSeam | CatalogShop | null,
-    client: string,
-    authApp: AuthenticationSeam | CatalogAuth | null,
-    myApp: unknown,
-    mainView: unknown,
-    langApp: CatalogLabels | null,
-  ): void {
+  init(name: string, ctx: CatalogContext): void {
     this.widget_name = name;
-    this.customerApp = isCatalogShop(customerApp) ? customerApp : null;
-    this.client = client;
-    this.authApp = isCatalogAuth(authApp) ? authApp : null;
-    this.myApp = (myApp ?? null) as CatalogFramework | null;
-    this.mainView = mainView;
-    this.langApp = langApp;
-    this.useOracle = Boolean(this.authApp?.GetUseOracle?.());
+    this.customerApp = ctx.shop;
+    this.client = ctx.client;
+    this.authApp = ctx.session;
+    this.langApp = ctx.labels;
+    this.ui = ctx.ui;
+    this.navigation = ctx.navigation;
+    this.useOracle = Boolean(this.authApp.GetUseOracle());
     const pages = document.querySelectorAll<HTMLElement>('.page[data-name="catalog"]');
     this.page = pages[pages.length - 1] ?? null;
   }
@@ -197,29 +123,29 @@ export class CatalogWidget implements CatalogSeam {
   }
 
   private customerId(): string {
-    return shownText(this.customerApp?.GetCustomer()?.customerId);
+    return shownText(this.customerApp.GetCustomer().customerId);
   }
 
   private pricesHidden(): boolean {
-    const cdn = this.customerApp?.GetCustomer()?.cdn;
+    const cdn = this.customerApp.GetCustomer().cdn;
     return cdn === true || cdn === 'true';
   }
 
   HandleError(answer: ErrorAnswer): void {
-    handleErrorRule(answer, { loadLoginPage: () => loadLoginPage(this.mainView) });
+    handleErrorRule(answer, { loadLoginPage: () => this.navigation.go({ to: 'login' }) });
   }
 
   InitializeCatalog(): void {
     showProgress(this.label('general-loading', 'Loading...'));
     runTask('loading the catalogue', () => this.GetProducts(), taskNotice(this.langApp));
-    this.langApp?.UpdatePageLanguage('catalog');
-    this.langApp?.UpdateNavBarLanguage();
+    this.langApp.UpdatePageLanguage('catalog');
+    this.langApp.UpdateNavBarLanguage();
   }
 
   async GetProducts(): Promise<void> {
     const auth = this.authApp;
     const customerId = this.customerId();
-    if (!auth || customerId === '') {
+    if (customerId === '') {
       hideProgress();
       this.products = [];
       this.BuildProductList();
@@ -276,8 +202,8 @@ export class CatalogWidget implements CatalogSeam {
   BuildProductList(): void {
     const products = this.products;
     const list = this.page?.querySelector<HTMLElement>('.catalog-virtual-list');
-    const app = this.myApp;
-    if (!list || !app) return;
+    const ui = this.ui;
+    if (!list) return;
     this.DestroyVirtualList();
     // The first rows, when they were shown, go with their holder.
     this.rows?.clear();
@@ -286,7 +212,7 @@ export class CatalogWidget implements CatalogSeam {
     const items = listItems(products);
     const rows = this.newRows();
     this.rows = rows;
-    this.virtualList = app.virtualList.create({
+    this.virtualList = ui.virtualList.create<CatalogProduct>({
       el: list,
       items: items.items,
       height: ROW_HEIGHT,
@@ -301,7 +227,7 @@ export class CatalogWidget implements CatalogSeam {
     this.search = search;
     const bar = this.page?.querySelector<HTMLElement>('.searchbar-catalog');
     if (bar) {
-      this.searchbar = app.searchbar.create({
+      this.searchbar = ui.searchbar.create({
         el: bar,
         // The screen filters and hands the list what it found; the search bar only reports the text.
         customSearch: true,
@@ -309,7 +235,7 @@ export class CatalogWidget implements CatalogSeam {
         backdrop: false,
         // The page's own "Cancel" link, the same in both themes (one theme would draw the framework's as an arrow).
         disableButton: false,
-        on: { search: (_bar: unknown, query: unknown) => this.FilterList(query) },
+        on: { search: (query) => this.FilterList(query) },
       });
       // Text typed over the first rows, before the whole catalogue was in, filters it now.
       const typed = bar.querySelector('input')?.value ?? '';
@@ -405,8 +331,8 @@ export class CatalogWidget implements CatalogSeam {
     // A row kept ready off screen may not have asked for its picture yet; the list knows which it shows.
     const picture = this.rows?.pictureOf(row) ?? row.querySelector('.catalog-row-picture img')?.getAttribute('src');
     this.PopulatePopup(row.dataset.id ?? '', picture);
-    this.myApp?.popup.open(popup);
-    this.langApp?.UpdateElementLanguage?.(INFO_POPUP);
+    this.ui.popup.open(popup);
+    this.langApp.UpdateElementLanguage(INFO_POPUP);
   }
 
   PopulatePopup(productId: string, picture: unknown): void {
@@ -419,7 +345,6 @@ export class CatalogWidget implements CatalogSeam {
 
   async GetProductInfo(productId: string, ticket = beginProduct()): Promise<void> {
     const auth = this.authApp;
-    if (!auth) return;
     const url = auth.Url().CustomerProductInfo(this.customerId(), productId);
     await this.loadHalf(url, ticket, INFO_HALF, NO_INFORMATION_TEXT, productInformationAnswer, (info) =>
       showInformation(infoView(info, this.useOracle, this.pricesHidden()), this.useOracle),
@@ -428,7 +353,6 @@ export class CatalogWidget implements CatalogSeam {
 
   async GetProductInventoryAreas(productId: string, ticket = beginProduct()): Promise<void> {
     const auth = this.authApp;
-    if (!auth) return;
     const url = auth.Url().CustomerProductInventoryAreas(this.customerId(), productId);
     await this.loadHalf(url, ticket, AREAS_HALF, NO_AREAS_TEXT, productAreasAnswer, (areas) =>
       showAreas(areaViews(areas)),
@@ -448,7 +372,6 @@ export class CatalogWidget implements CatalogSeam {
     show: (data: T) => void,
   ): Promise<void> {
     const auth = this.authApp;
-    if (!auth) return;
     const result = await request({ method: 'GET', url, auth, read: { json: answer, only200: true } });
     if (!ticket.isCurrent()) return;
     if (!result.ok) {
@@ -460,7 +383,7 @@ export class CatalogWidget implements CatalogSeam {
       return;
     }
     show(result.data);
-    this.langApp?.UpdateElementLanguage?.(half);
+    this.langApp.UpdateElementLanguage(half);
   }
 
   // ---- the shared rules, as this screen applies them ----

@@ -6,11 +6,12 @@ import { request, type ErrorAnswer, type Request200Result } from '../../net/clie
 import type { Decoder } from '../../net/decode';
 import { handleErrorRule, RETURN_TO_LOGIN_MS } from '../../net/errors';
 import { Latest } from '../../net/latest';
-import { loadLoginPage } from '../../net/navigation';
-import type { AuthenticationSeam, CustomerObject, CustomerSeam, LabelSeam } from '../../shell/seams';
+import type { ScreenContext } from '../../shell/context';
+import type { Navigation } from '../../shell/navigation';
+import type { CustomerObject, CustomerSeam, ItemCodeFlag, LabelSeam, OpenShop, SessionSeam } from '../../shell/seams';
 import { hideProgress, notifyError, showProgress } from '../../ui/feedback';
+import type { UiPort } from '../../ui/port';
 import { runTask, type TaskNotice } from '../../ui/task';
-import type { AuthenticationWidget } from '../authentication/AuthenticationWidget';
 import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
 import { idText } from '../../net/answers';
 import { isSingleShopUser } from '../../domain/users';
@@ -31,6 +32,7 @@ import {
   type ProductIndex,
   type Vendor,
 } from './data';
+import { relabelPart } from './labels';
 import { PreviewOrder as previewOrder } from './preview';
 import {
   buildToolbarMenu,
@@ -42,11 +44,21 @@ import {
 
 export type { AreaProduct, CustomerRecord, InventoryArea, Vendor } from './data';
 
-/** What this controller asks of the authentication service. */
+/** What this controller asks of the session. */
 export type CustomerAuth = Pick<
-  AuthenticationWidget,
+  SessionSeam,
   'IsOnline' | 'GetAuthHeader' | 'HandleLostNetwork' | 'Url' | 'GetUserObject' | 'GetUseOracle' | 'HasPermission'
 >;
+
+/** What the shop's controller uses of its context. */
+export interface CustomerContext extends Pick<ScreenContext, 'client'> {
+  session: CustomerAuth;
+  labels: Pick<LabelSeam, 'GetLabel' | 'UpdatePageLanguage' | 'UpdateNavBarLanguage'>;
+  ui: Pick<UiPort, 'popup'>;
+  navigation: Pick<Navigation, 'go'>;
+}
+
+const PREVIEW_POPUP = '.preview-popup';
 
 type PreviewArgs = typeof previewOrder extends (cw: CustomerWidget, ...rest: infer R) => unknown ? R : never;
 
@@ -55,16 +67,16 @@ type CountedLoad = 'shop' | 'areas' | 'vendors' | 'products';
 const GATE_COUNT = 4;
 
 const isAuthFailure = (status: number): boolean => status === 401 || status === 403;
-export class CustomerWidget implements CustomerSeam {
+export class CustomerWidget implements CustomerSeam, OpenShop {
   widget_name = '';
   /** The server base address; the paths come from the path builder. */
   client = '';
   /** The selection handed by the shell until the shop record has come in, then that record. */
   customerObj: CustomerRecord = { customerId: '', customerName: '', customerCity: '', customerState: '' };
-  myApp: unknown = null;
-  mainView: unknown = null;
   authApp!: CustomerAuth;
-  langApp: LabelSeam | null = null;
+  langApp!: CustomerContext['labels'];
+  private ui!: CustomerContext['ui'];
+  private navigation!: CustomerContext['navigation'];
   customerInventoryAreas: InventoryArea[] = [];
   customerProducts: AreaProduct[] = [];
   customerVendors: Vendor[] = [];
@@ -74,7 +86,7 @@ export class CustomerWidget implements CustomerSeam {
   errorCount = 0;
   /** `invModeId` of the shop record; mode 1 adds the Usage tab. */
   inventoryMode: unknown = '';
-  useOracle: unknown = false;
+  useOracle: ItemCodeFlag = false;
   toolbarMenu: ToolbarMenuEntry[] = [];
   /** The dashboard's summary records. */
   customerCard: unknown = null;
@@ -102,24 +114,15 @@ export class CustomerWidget implements CustomerSeam {
     this.init(...args);
   }
 
-  init(
-    name: string,
-    customerObj: CustomerObject,
-    client: string,
-    auth: AuthenticationSeam | CustomerAuth | null,
-    app: unknown,
-    view: unknown,
-    lang: LabelSeam | null,
-  ): void {
+  init(name: string, customerObj: CustomerObject, ctx: CustomerContext): void {
     this.widget_name = name;
     this.customerObj = { ...customerObj };
-    this.client = client;
-    // The shell holds the full authentication service; its seam only names what the shell itself calls.
-    this.authApp = auth as CustomerAuth;
-    this.myApp = app;
-    this.mainView = view;
-    this.langApp = lang;
-    this.useOracle = this.authApp?.GetUseOracle() ?? false;
+    this.client = ctx.client;
+    this.authApp = ctx.session;
+    this.langApp = ctx.labels;
+    this.ui = ctx.ui;
+    this.navigation = ctx.navigation;
+    this.useOracle = this.authApp.GetUseOracle();
   }
 
   /** The customer page this controller draws on; null once that page has left the document. */
@@ -448,7 +451,7 @@ export class CustomerWidget implements CustomerSeam {
   private returnToLogin(): void {
     if (this.loginRequested) return;
     this.loginRequested = true;
-    loadLoginPage(this.mainView);
+    this.navigation.go({ to: 'login' });
   }
 
   // ---- page frame ----
@@ -487,6 +490,15 @@ export class CustomerWidget implements CustomerSeam {
     runTask('loading the order preview', () => previewOrder(this, ...args), taskNotice(this.langApp));
   }
 
+  /** The preview as a tap starts it: progress indicator, the popup opened and relabelled, then the load. */
+  OpenPreview(orderId: string): void {
+    showProgress(this.label('general-loading', 'Loading...'));
+    this.ui.popup.open(PREVIEW_POPUP);
+    const popup = document.querySelector(PREVIEW_POPUP);
+    if (popup) relabelPart(popup, this.langApp);
+    this.PreviewOrder(orderId);
+  }
+
   // ---- tab bar ----
 
   getToolbarMenu(done: () => void): void {
@@ -503,7 +515,7 @@ export class CustomerWidget implements CustomerSeam {
     tapCustomerTab(tab, {
       HasPermission: (perm) => this.authApp.HasPermission(perm),
       langApp: this.langApp,
-      view: this.mainView,
+      navigation: this.navigation,
     });
   }
 }

@@ -6,9 +6,7 @@ import type { CustomerWidget } from './CustomerWidget';
 
 /** The live shop controller, for every control of the shop's pages and its tab bar. */
 export function shopOf(shell: Shell): CustomerWidget | null {
-  // Checked by shape, not by class, so that the shop's code stays out of the first screen's bundle.
-  const live = shell.controllers.customerApp as Partial<CustomerWidget> | null;
-  return typeof live?.TapTab === 'function' ? (live as CustomerWidget) : null;
+  return shell.controllers.customerApp;
 }
 
 export const customerBindings: Binding[] = [
@@ -25,7 +23,7 @@ export const customerBindings: Binding[] = [
     selector: '.page[data-name="customer"] .customer-worklist',
     handler: (_el, ev, shell) => {
       ev.preventDefault();
-      shell.loadPage('worklist');
+      shell.navigation.go({ to: 'page', page: 'worklist' });
     },
   },
 ];

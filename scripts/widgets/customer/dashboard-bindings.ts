@@ -6,18 +6,16 @@ import type { Shell } from '../../shell/shell';
 import { PERMISSION } from '../../domain/permissions';
 import { ORDER_STATUS } from '../../domain/statuses';
 import { highlightRow } from '../../lists/highlight';
+import type { Navigation } from '../../shell/navigation';
 import { askConfirmationName } from '../../ui/confirmationName';
-import { alert, getApp, hideTabBar, notifyNotice, showProgress } from '../../ui/feedback';
-import type { UiDialogs } from '../../ui/port';
+import { hideTabBar, notifyNotice, showProgress } from '../../ui/feedback';
+import type { UiPort } from '../../ui/port';
 import { runTask } from '../../ui/task';
 import { labelOr } from '../multilingual/MultilingualWidget';
 import { shopOf } from './bindings';
-import type { CustomerWidget } from './CustomerWidget';
 import type { DashboardLabels } from './dashboard';
 import { DialSupport, MailSupport, OpenFaq, OpenHelpSupport, OpenUserGuide } from './help';
-import { relabelPart } from './labels';
 
-const PREVIEW_POPUP = '.preview-popup';
 export const NOTHING_TO_PREVIEW_MS = 2000;
 
 /** The order values a recent-order row carries for its tap. */
@@ -57,59 +55,49 @@ export function recentOrderAction(statusId: string, tPrd: string, mayConfirm: bo
   return 'preview';
 }
 
-/** The page framework's prompt and alert, as the shared confirmation-name prompt takes them. */
-const frameworkDialogs: Pick<UiDialogs, 'prompt' | 'alert'> = {
-  prompt: (html, title) =>
-    new Promise((resolve) => {
-      getApp().dialog.prompt(
-        html,
-        title ?? '',
-        (value: unknown) => resolve(typeof value === 'string' ? value : ''),
-        () => resolve(null),
-      );
-    }),
-  alert,
-};
-
-/** Asks who confirms the receipt; a refused name shows its alert and nothing else happens. */
-export function AskConfirmationName(lang: DashboardLabels | null, onName: (name: string) => void): void {
+/** Asks who confirms the receipt; a refused name shows its alert, Cancel hands nothing on. */
+export function AskConfirmationName(
+  ui: Pick<UiPort, 'dialog'>,
+  lang: DashboardLabels | null,
+  onName: (name: string) => void,
+): void {
   runTask('asking for a confirmation name', async () => {
-    const name = await askConfirmationName(frameworkDialogs, (key, fallback) => labelOr(lang, key, fallback));
+    const name = await askConfirmationName(ui.dialog, (key, fallback) => labelOr(lang, key, fallback));
     if (name !== null) onName(name);
   });
 }
 
 /** The receipt confirmation of an order, started once a name was given. */
-export function StartReceiptConfirmation(shell: Shell, lang: DashboardLabels | null, poId: string): void {
-  AskConfirmationName(lang, (signature) => {
+export function StartReceiptConfirmation(
+  ui: Pick<UiPort, 'dialog'>,
+  navigation: Pick<Navigation, 'go'>,
+  lang: DashboardLabels | null,
+  poId: string,
+): void {
+  AskConfirmationName(ui, lang, (signature) => {
     showProgress(labelOr(lang, 'general-loading', 'Loading...'));
-    // The record is the one the confirmation page reads; its fields change in place.
-    shell.nav.confirmObj.signature = signature;
-    shell.nav.confirmObj.poId = poId;
-    shell.loadPage('confirmorder');
+    navigation.go({ to: 'confirm', confirm: { signature, poId } });
   });
 }
 
-function openInEditor(shell: Shell, lang: DashboardLabels | null, order: RecentOrderRow): void {
+function openInEditor(navigation: Pick<Navigation, 'go'>, lang: DashboardLabels | null, order: RecentOrderRow): void {
   hideTabBar();
   showProgress(labelOr(lang, 'general-loading', 'Loading...'));
-  const nav = shell.nav;
-  nav.newOrder = false;
-  nav.poName = order.poNbr;
-  nav.poComments = order.com;
-  nav.poType = order.typeId;
-  nav.poVendorId = order.vendId;
-  nav.poStatusId = order.statusId;
-  shell.loadPage('purchaseorder');
-}
-
-/** The preview as a row tap starts it: progress indicator, the popup opened and relabelled, then the shop's load. */
-function openPreview(shop: CustomerWidget, orderId: string): void {
-  showProgress(labelOr(shop.langApp, 'general-loading', 'Loading...'));
-  getApp().popup.open(PREVIEW_POPUP);
-  const popup = document.querySelector(PREVIEW_POPUP);
-  if (popup) relabelPart(popup, shop.langApp);
-  shop.PreviewOrder(orderId);
+  navigation.go({
+    to: 'order',
+    order: {
+      newOrder: false,
+      review: false,
+      order: {
+        poid: order.poId,
+        poName: order.poNbr,
+        poComments: order.com,
+        poType: order.typeId,
+        poVendorId: order.vendId,
+        poStatusId: order.statusId,
+      },
+    },
+  });
 }
 
 export function TapRecentOrder(row: HTMLElement, shell: Shell): void {
@@ -117,17 +105,17 @@ export function TapRecentOrder(row: HTMLElement, shell: Shell): void {
   if (!shop) return;
   highlightRow(row, 'row-tapped');
   const order = rowValues(row);
-  shell.nav.poid = order.poId;
   const lang = shop.langApp;
+  const { navigation, ui } = shell;
   switch (recentOrderAction(order.statusId, order.tPrd, shop.authApp.HasPermission(PERMISSION.confirmReceipt))) {
     case 'editor':
-      return openInEditor(shell, lang, order);
+      return openInEditor(navigation, lang, order);
     case 'confirm':
-      return StartReceiptConfirmation(shell, lang, order.poId);
+      return StartReceiptConfirmation(ui, navigation, lang, order.poId);
     case 'nothing':
       return notifyNotice(labelOr(lang, 'error-nopreview', 'Nothing to preview.'), '', NOTHING_TO_PREVIEW_MS);
     case 'preview':
-      return openPreview(shop, order.poId);
+      return navigation.go({ to: 'preview', orderId: order.poId });
   }
 }
 
@@ -154,7 +142,7 @@ export const dashboardBindings: Binding[] = [
     selector: '.page[data-name="customer"] .open-help-support',
     handler: (_el, ev, shell) => {
       ev.preventDefault();
-      OpenHelpSupport(labelsOf(shell));
+      OpenHelpSupport(shell.ui, labelsOf(shell));
     },
   },
   externalLink('.help-dial', () => DialSupport()),

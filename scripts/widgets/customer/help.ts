@@ -2,7 +2,8 @@
 // dialler, the mail client or the system browser through the platform's external-apps service.
 import { config } from '../../config';
 import type { ExternalAppsPort } from '../../platform/externalapps/contract';
-import { getApp, hideProgress, showProgress } from '../../ui/feedback';
+import { hideProgress, showProgress } from '../../ui/feedback';
+import type { UiPort } from '../../ui/port';
 import { labelOr } from '../multilingual/MultilingualWidget';
 import type { DashboardLabels } from './dashboard';
 import { relabelPart } from './labels';
@@ -53,11 +54,11 @@ export function FillHelpSupport(popup: ParentNode, settings: HelpSettings = conf
 }
 
 /** The Help link: the popup opened under a short progress indicator, relabelled. */
-export function OpenHelpSupport(lang: DashboardLabels | null): void {
+export function OpenHelpSupport(ui: Pick<UiPort, 'popup'>, lang: DashboardLabels | null): void {
   showProgress(labelOr(lang, 'general-loading', 'Loading...'));
   const popup = document.querySelector(POPUP);
   if (popup) FillHelpSupport(popup);
-  getApp().popup.open(POPUP);
+  ui.popup.open(POPUP);
   if (popup) relabelPart(popup, lang);
   hideProgress();
 }

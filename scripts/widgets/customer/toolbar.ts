@@ -1,7 +1,7 @@
 // The customer tab bar: its entries from the shop's inventory mode, its rendering into the main view's one tab
 // bar, the tap on a tab (permission checked at the moment of the tap), and restoring it when an editor leaves.
 import { PERMISSION } from '../../domain/permissions';
-import { loadPagePath } from '../../net/navigation';
+import type { Navigation, PlainPage } from '../../shell/navigation';
 import { hideProgress, hideTabBar, notifyWarning, showProgress, showTabBar } from '../../ui/feedback';
 import { tabBarInner } from '../../ui/tabbar';
 import { labelOr } from '../multilingual/MultilingualWidget';
@@ -10,7 +10,8 @@ import './toolbar.css';
 
 /** One entry of a tab bar. */
 export interface ToolbarMenuEntry {
-  href: string;
+  /** The page the tab loads. */
+  page: PlainPage;
   name: string;
   id: number | string;
   /** The icon class; it identifies the entry. */
@@ -30,7 +31,7 @@ const customerEntries: EntrySpec[] = [
   {
     label: 'toolbar-home',
     english: 'Home',
-    href: 'app/customer/customer',
+    page: 'customer',
     id: 0,
     class: 'icon-home',
     perm: PERMISSION.always,
@@ -39,7 +40,7 @@ const customerEntries: EntrySpec[] = [
   {
     label: 'toolbar-orders',
     english: 'Orders',
-    href: 'app/orders/orders',
+    page: 'orders',
     id: 1,
     class: 'icon-orders',
     perm: PERMISSION.always,
@@ -48,7 +49,7 @@ const customerEntries: EntrySpec[] = [
   {
     label: 'toolbar-catalog',
     english: 'Catalog',
-    href: 'app/catalog/catalog',
+    page: 'catalog',
     id: 3,
     class: 'icon-catalog',
     perm: PERMISSION.always,
@@ -57,7 +58,7 @@ const customerEntries: EntrySpec[] = [
   {
     label: 'toolbar-pi',
     english: 'Physical Inv.',
-    href: 'app/inventory/inventory',
+    page: 'inventory',
     id: 2,
     class: 'icon-inventory',
     perm: PERMISSION.physicalInventory,
@@ -66,13 +67,15 @@ const customerEntries: EntrySpec[] = [
   {
     label: 'toolbar-usage',
     english: 'Usage',
-    href: 'app/usage/usage',
+    page: 'usage',
     id: 4,
     class: 'icon-usage',
     perm: PERMISSION.always,
     img: 'images/usage.png',
   },
 ];
+
+const tabPages: readonly PlainPage[] = customerEntries.map((e) => e.page);
 
 /** The icon classes of every customer tab; deselecting resets all of them. */
 export const TAB_ICON_CLASSES = ['icon-home', 'icon-catalog', 'icon-inventory', 'icon-orders', 'icon-usage'] as const;
@@ -85,7 +88,7 @@ const TAP_HIDE_MS = 1000;
 export const hasUsageTab = (inventoryMode: unknown): boolean => inventoryMode === 1 || inventoryMode === '1';
 
 /** The customer bar's entries with their labels in the current language. */
-export function customerToolbarMenu(inventoryMode: unknown, lang: LabelSeam | null): ToolbarMenuEntry[] {
+export function customerToolbarMenu(inventoryMode: unknown, lang: Pick<LabelSeam, 'GetLabel'> | null): ToolbarMenuEntry[] {
   const specs = hasUsageTab(inventoryMode) ? customerEntries : customerEntries.slice(0, 4);
   return specs.map(({ label, english, ...entry }) => ({ ...entry, name: labelOr(lang, label, english) }));
 }
@@ -98,7 +101,7 @@ export const plainImg = (src: string): string => src.replace(/-select\.png$/, '.
 export interface ToolbarOwner {
   toolbarMenu: ToolbarMenuEntry[];
   inventoryMode: unknown;
-  langApp: LabelSeam | null;
+  langApp: Pick<LabelSeam, 'GetLabel'> | null;
 }
 
 export function getToolbarMenu(owner: ToolbarOwner, done: () => void): void {
@@ -111,7 +114,7 @@ function renderTab(entry: ToolbarMenuEntry, selected: boolean): HTMLAnchorElemen
   // No real href: the framework would follow it on its own, before the permission check.
   tab.href = '#';
   tab.className = 'link customer-tab';
-  tab.dataset.href = entry.href;
+  tab.dataset.page = entry.page;
   tab.dataset.id = String(entry.id);
   tab.dataset.name = entry.name;
   tab.dataset.perm = String(entry.perm ?? PERMISSION.always);
@@ -171,8 +174,8 @@ export function ReinitializeToolbar(owner: ToolbarOwner, iconClass: string): voi
 
 export interface TapServices {
   HasPermission(perm: string): boolean;
-  langApp: LabelSeam | null;
-  view: unknown;
+  langApp: Pick<LabelSeam, 'GetLabel'> | null;
+  navigation: Pick<Navigation, 'go'>;
 }
 
 /**
@@ -203,6 +206,6 @@ export function tapCustomerTab(tab: HTMLElement, services: TapServices): void {
   if (icon && LOADING_TABS.some((c) => icon.classList.contains(c))) {
     showProgress(labelOr(services.langApp, 'general-loading', 'Loading...'));
   }
-  const href = tab.dataset.href;
-  if (href) loadPagePath(services.view, href);
+  const page = tabPages.find((p) => p === tab.dataset.page);
+  if (page) services.navigation.go({ to: 'page', page });
 }

@@ -68,8 +68,7 @@ export class LoginScreen {
     if (shell.deviceObj.platform === 'iOS') void this.platform.statusBar.show().catch(() => undefined);
     this.keepBuiltInTexts();
 
-    const { app, view } = shell.framework;
-    const auth = new AuthenticationWidget('AuthenticationApp', shell.client, app, view);
+    const auth = new AuthenticationWidget('AuthenticationApp', shell.client, shell.navigation);
     this.auth = auth;
     auth.SetNetworkStatus(shell.online);
     shell.controllers.authenticationApp = auth;
@@ -190,26 +189,27 @@ export class LoginScreen {
   /** Nothing is sent and the remembered entries stay as they are; the reloaded page uses the other server. */
   private switchEnvironment(): void {
     this.shell.setClient(this.shell.mode === 'prd' ? 'stg' : 'prd');
-    this.shell.view.reload();
+    // The login page is the one shown: going to it loads it afresh.
+    this.shell.navigation.go({ to: 'login' });
   }
 
   private afterRegistration(ok: boolean): void {
     hideProgress();
     if (!ok) {
-      this.shell.view.reload();
+      this.shell.navigation.go({ to: 'login' });
       return;
     }
     const user = this.auth.GetUserObject();
     if (user && landsOnOwnShop(user)) {
-      // The navigation record is one object for the whole run: its fields are written in place.
-      const shop = this.shell.nav.customerObj;
-      shop.customerId = String(user.cust_id);
-      shop.customerName = user.cust_name === undefined || user.cust_name === null ? '' : String(user.cust_name);
-      shop.customerCity = '';
-      shop.customerState = '';
-      this.shell.loadPage('customer');
+      const shop = {
+        customerId: String(user.cust_id),
+        customerName: user.cust_name === undefined || user.cust_name === null ? '' : String(user.cust_name),
+        customerCity: '',
+        customerState: '',
+      };
+      this.shell.navigation.go({ to: 'shop', shop });
     } else {
-      this.shell.loadPage('worklist');
+      this.shell.navigation.go({ to: 'page', page: 'worklist' });
     }
   }
 }

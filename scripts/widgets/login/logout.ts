@@ -18,7 +18,7 @@ export async function Logout(shell: Shell): Promise<void> {
     if (!sure) return;
     shell.controllers.worklistApp = null;
     // The login page's initialisation drops every other controller.
-    shell.loadPage('login');
+    shell.navigation.go({ to: 'login' });
   } finally {
     asking = false;
   }

@@ -1,21 +1,19 @@
 // The usage screen: an inventory area, a technician and a repair order chosen from popovers, a product found in
 // the area's search list (or by scanning, in scanning.ts) and its used quantity booked at once, one product per
 // request; below, the shop's most recent usage. Nothing is kept on the device.
-import { request, type ErrorAnswer, type RequestAuth } from '../../net/client';
+import { request, type ErrorAnswer } from '../../net/client';
 import type { Decoder } from '../../net/decode';
 import { handleErrorRule } from '../../net/errors';
 import { Latest } from '../../net/latest';
-import { loadLoginPage } from '../../net/navigation';
-import type { DevicePort } from '../../platform/device/contract';
-import type { KeepAwakePort } from '../../platform/keepawake/contract';
-import type { ScannerEngine } from '../../platform/scanner/contract';
-import type { AuthenticationSeam, CustomerSeam, LabelSeam, UsageSeam } from '../../shell/seams';
+import type { ScreenContext } from '../../shell/context';
+import type { Navigation } from '../../shell/navigation';
+import type { LabelSeam, OpenShop, SessionSeam } from '../../shell/seams';
 import { escapeText, hideProgress, notifyWarning, showProgress, toast } from '../../ui/feedback';
+import type { UiPort, UiSearchbar } from '../../ui/port';
 import { imageUrl } from '../../ui/image';
 import { runTask } from '../../ui/task';
 import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
 import { ScannerWidget } from '../scanner/ScannerWidget';
-import type { URLRepositoryWidget } from '../urlrepository/URLRepositoryWidget';
 import areaListTemplate from '../../../templates/usage/usageInventoryAreaPopupList.hbs';
 import productRowTemplate from '../../../templates/usage/usageProductRow.hbs';
 import repairOrderListTemplate from '../../../templates/usage/usageROPopupList.hbs';
@@ -26,7 +24,6 @@ import { highlightRow } from '../../lists/highlight';
 import { ProductRowList } from '../../lists/productList';
 import { productTexts } from '../../lists/search';
 import type { ScanSession } from '../scanner/ScanSession';
-import type { UiPort } from '../../ui/port';
 import { searchQuantity, type Step } from './quantity';
 import {
   addLine,
@@ -49,96 +46,21 @@ import {
 import * as scanning from './scanning';
 import './usage.css';
 
-/** What the screen needs of the authentication service. */
-export interface UsageAuth extends RequestAuth {
-  Url(): Pick<
-    URLRepositoryWidget,
-    'CustomerTechnicians' | 'CustomerRepairOrders' | 'CustomerRecentUsage' | 'CustomerApplyUsage'
+/** What the usage screen uses of its context. */
+export interface UsageContext extends Pick<ScreenContext, 'client'> {
+  session: Pick<
+    SessionSeam,
+    'IsOnline' | 'GetAuthHeader' | 'HandleLostNetwork' | 'Url' | 'GetUseOracle' | 'GetScanDelay'
   >;
-  GetUseOracle(): unknown;
-  GetScanDelay(): number;
-}
-
-/** What the screen reads from the shop's cache. */
-export interface UsageShop {
-  GetCustomer(): { customerId?: unknown } | null | undefined;
-  GetCustomerInventoryAreas(): readonly unknown[] | null | undefined;
-  GetCustomerProducts(): readonly unknown[] | null | undefined;
-}
-
-/** The device services the screen's scanner uses. */
-export interface UsagePlatform {
-  scanner: ScannerEngine;
-  keepAwake: KeepAwakePort;
-  device?: DevicePort;
-}
-
-export type UsageLabels = LabelSeam & {
-  UpdateElementLanguage?(className: string): void;
-  UpdateHTMLObjectLanguage?(templateText: string): string;
-};
-
-interface Openable {
-  open(animate?: boolean): unknown;
-  close(animate?: boolean): unknown;
-  el?: HTMLElement;
-}
-export interface UsageVirtualList {
-  destroy(): void;
-  update(): void;
-}
-export interface UsageSearchbar {
-  query?: string;
-  search(query: string, internal?: boolean): unknown;
-}
-interface DialogButton {
-  text: string;
-  bold?: boolean;
-  onClick?: (dialog: Openable, ev: Event) => void;
-}
-
-/** The parts of the page framework the screen drives. */
-export interface UsageFramework {
-  popover: { open(el: HTMLElement, target: HTMLElement, animate?: boolean): unknown };
-  dialog: {
-    create(params: {
-      title: string;
-      text: string;
-      content: string;
-      buttons: DialogButton[];
-      destroyOnClose: boolean;
-    }): Openable;
-  };
-  sheet: {
-    create(params: {
-      el: HTMLElement;
-      backdrop: boolean;
-      closeByBackdropClick: boolean;
-      closeByOutsideClick: boolean;
-      closeOnEscape: boolean;
-      swipeToClose: boolean;
-    }): Openable;
-  };
-  virtualList: {
-    create(params: {
-      el: HTMLElement;
-      items: SearchRow[];
-      height: number;
-      rowsAfter: number;
-      cache: boolean;
-      renderItem(item: SearchRow): string;
-      searchAll(query: string, items: SearchRow[]): number[];
-    }): UsageVirtualList;
-  };
-  searchbar: {
-    create(params: {
-      el: HTMLElement;
-      searchContainer: HTMLElement;
-      searchIn: string;
-      disableButton: boolean;
-      backdrop: boolean;
-    }): UsageSearchbar;
-  };
+  labels: Pick<
+    LabelSeam,
+    'GetLabel' | 'UpdatePageLanguage' | 'UpdateNavBarLanguage' | 'UpdateElementLanguage' | 'UpdateHTMLObjectLanguage'
+  >;
+  ui: Pick<UiPort, 'popover' | 'dialog' | 'sheet' | 'virtualList' | 'searchbar'>;
+  navigation: Pick<Navigation, 'go'>;
+  shop: OpenShop;
+  /** The device services the screen's scanner uses. */
+  platform: Pick<ScreenContext['platform'], 'scanner' | 'keepAwake' | 'device'>;
 }
 
 /** One row of the search list. */
@@ -146,19 +68,6 @@ export interface SearchRow extends ProductView {
   title: string;
   img: string;
   oracle: boolean;
-}
-
-function isUsageAuth(auth: unknown): auth is UsageAuth {
-  const a = auth as Partial<UsageAuth> | null;
-  return typeof a?.Url === 'function' && typeof a.IsOnline === 'function' && typeof a.GetScanDelay === 'function';
-}
-function isUsageShop(shop: unknown): shop is UsageShop {
-  const s = shop as Partial<UsageShop> | null;
-  return typeof s?.GetCustomer === 'function' && typeof s.GetCustomerInventoryAreas === 'function';
-}
-function isUsagePlatform(platform: unknown): platform is UsagePlatform {
-  const p = platform as Partial<UsagePlatform> | null;
-  return typeof p?.scanner?.createPicker === 'function' && typeof p.keepAwake?.keepAwake === 'function';
 }
 
 export const ROW_HEIGHT_PX = 119;
@@ -172,14 +81,14 @@ export interface CardBooking {
   session: number;
 }
 
-export class UsageWidget implements UsageSeam {
+export class UsageWidget {
   widget_name = '';
   client = '';
-  customerApp: UsageShop | null = null;
-  authApp: UsageAuth | null = null;
-  myApp: UsageFramework | null = null;
-  mainView: unknown = null;
-  langApp: UsageLabels | null = null;
+  customerApp!: UsageContext['shop'];
+  authApp!: UsageContext['session'];
+  ui!: UsageContext['ui'];
+  langApp!: UsageContext['labels'];
+  private navigation!: UsageContext['navigation'];
   useOracle = false;
   ScanDelay = 0;
   usageInit = 0;
@@ -202,7 +111,7 @@ export class UsageWidget implements UsageSeam {
 
   /** This visit's page; every change stays inside it, so a dropped controller's late answer changes nothing seen. */
   page: HTMLElement | null = null;
-  platform: UsagePlatform | null = null;
+  platform!: UsageContext['platform'];
   /** The search list of the selected area's products, with its search bar. */
   private productList: ProductRowList<SearchRow> | null = null;
   /** The shop's areas as the chooser holds them, in the cache's order. */
@@ -214,26 +123,17 @@ export class UsageWidget implements UsageSeam {
     this.init(...args);
   }
 
-  init(
-    name: string,
-    client: string,
-    customerApp: CustomerSeam | UsageShop | null,
-    authApp: AuthenticationSeam | UsageAuth | null,
-    myApp: unknown,
-    mainView: unknown,
-    langApp: UsageLabels | null,
-    platform?: unknown,
-  ): void {
+  init(name: string, ctx: UsageContext): void {
     this.widget_name = name;
-    this.client = client;
-    this.customerApp = isUsageShop(customerApp) ? customerApp : null;
-    this.authApp = isUsageAuth(authApp) ? authApp : null;
-    this.myApp = (myApp ?? null) as UsageFramework | null;
-    this.mainView = mainView;
-    this.langApp = langApp;
-    this.platform = isUsagePlatform(platform) ? platform : null;
-    this.useOracle = Boolean(this.authApp?.GetUseOracle());
-    this.ScanDelay = (this.authApp?.GetScanDelay() ?? 2000) - RESUME_EARLIER_MS;
+    this.client = ctx.client;
+    this.customerApp = ctx.shop;
+    this.authApp = ctx.session;
+    this.ui = ctx.ui;
+    this.langApp = ctx.labels;
+    this.navigation = ctx.navigation;
+    this.platform = ctx.platform;
+    this.useOracle = Boolean(this.authApp.GetUseOracle());
+    this.ScanDelay = this.authApp.GetScanDelay() - RESUME_EARLIER_MS;
     const pages = document.querySelectorAll<HTMLElement>('.page[data-name="usage"]');
     this.page = pages[pages.length - 1] ?? null;
   }
@@ -244,7 +144,7 @@ export class UsageWidget implements UsageSeam {
 
   /** A filled template with its label marks relabelled. */
   relabelled(html: string): string {
-    return this.langApp?.UpdateHTMLObjectLanguage?.(html) ?? html;
+    return this.langApp.UpdateHTMLObjectLanguage(html);
   }
 
   find<T extends HTMLElement = HTMLElement>(selector: string): T | null {
@@ -252,11 +152,11 @@ export class UsageWidget implements UsageSeam {
   }
 
   customerId(): string {
-    return idText(this.customerApp?.GetCustomer()?.customerId);
+    return idText(this.customerApp.GetCustomer().customerId);
   }
 
   HandleError(answer: ErrorAnswer): void {
-    handleErrorRule(answer, { loadLoginPage: () => loadLoginPage(this.mainView) });
+    handleErrorRule(answer, { loadLoginPage: () => this.navigation.go({ to: 'login' }) });
   }
 
   GetImgUrl(address: unknown): string {
@@ -266,16 +166,11 @@ export class UsageWidget implements UsageSeam {
   // ---- start ----
 
   InitializeUsage(deviceId: string): void {
-    this.langApp?.UpdatePageLanguage('usage');
-    this.langApp?.UpdateNavBarLanguage();
+    this.langApp.UpdatePageLanguage('usage');
+    this.langApp.UpdateNavBarLanguage();
     this.searchList();
     this.ShowTab('recent');
     this.BuildInventoryAreaList();
-    if (!this.authApp || !this.customerApp) {
-      // Without the shop or the session nothing can be loaded; the indicator must not stay up.
-      hideProgress();
-      return;
-    }
     const notice = taskNotice(this.langApp);
     runTask('loading the technicians', () => this.GetTechnicians(), notice);
     runTask('loading the repair orders', () => this.GetRepairOrders(), notice);
@@ -285,10 +180,9 @@ export class UsageWidget implements UsageSeam {
 
   private async createScanner(deviceId: string): Promise<void> {
     const platform = this.platform;
-    if (!platform || !this.authApp) return;
     let model = '';
     try {
-      model = (await platform.device?.getInfo())?.model ?? '';
+      model = (await platform.device.getInfo()).model;
     } catch {
       // The model only shortens the camera picture on two phones; without it the usual size stands.
     }
@@ -307,7 +201,6 @@ export class UsageWidget implements UsageSeam {
 
   async GetTechnicians(): Promise<void> {
     const auth = this.authApp;
-    if (!auth) return;
     const list = await this.loadChooser(auth.Url().CustomerTechnicians(this.customerId()), technicianListAnswer);
     if (!list) return;
     const placeholder = list.length
@@ -321,7 +214,6 @@ export class UsageWidget implements UsageSeam {
 
   async GetRepairOrders(): Promise<void> {
     const auth = this.authApp;
-    if (!auth) return;
     const list = await this.loadChooser(auth.Url().CustomerRepairOrders(this.customerId()), repairOrderListAnswer);
     if (!list) return;
     const placeholder = list.length
@@ -336,7 +228,6 @@ export class UsageWidget implements UsageSeam {
   /** A chooser's list; null when the request failed or the answer is no such list (both already reported). */
   private async loadChooser<T>(url: string, answer: Decoder<T[]>): Promise<T[] | null> {
     const auth = this.authApp;
-    if (!auth) return null;
     const result = await request({ method: 'GET', url, auth, read: { json: answer } });
     if (result.ok) return result.data;
     if (!result.offline) this.HandleError(result.error);
@@ -358,7 +249,7 @@ export class UsageWidget implements UsageSeam {
   }
 
   BuildInventoryAreaList(): void {
-    this.areas = usageAreas(this.customerApp?.GetCustomerInventoryAreas());
+    this.areas = usageAreas(this.customerApp.GetCustomerInventoryAreas());
     const list = this.find('.usage-ia-list');
     if (list) list.innerHTML = areaListTemplate({ areas: this.areas });
     const first = this.areas[0];
@@ -392,11 +283,11 @@ export class UsageWidget implements UsageSeam {
   /** Opens the popover of a chooser field under it. */
   OpenChooser(kind: 'ia' | 'tech' | 'ro', field: HTMLElement): void {
     const popover = this.find(`.usage-${kind}-popover`);
-    if (popover && this.myApp) this.myApp.popover.open(popover, field);
+    if (popover) this.ui.popover.open(popover, field);
   }
 
   GetInventoryAreaProducts(id: string): UsageProduct[] {
-    return productsOfArea(this.customerApp?.GetCustomerProducts(), id);
+    return productsOfArea(this.customerApp.GetCustomerProducts(), id);
   }
 
   GetInventoryAreaNamebyID(id: string): string {
@@ -422,7 +313,7 @@ export class UsageWidget implements UsageSeam {
     if (name === 'search') this.productList?.update();
   }
 
-  get searchbar(): UsageSearchbar | null {
+  get searchbar(): UiSearchbar | null {
     return this.productList?.searchbar ?? null;
   }
 
@@ -431,10 +322,8 @@ export class UsageWidget implements UsageSeam {
     if (this.productList) return this.productList;
     const el = this.find('.usage-searchbar');
     const list = this.find('.usage-search-list');
-    if (!list || !this.myApp) return null;
-    // The screen still holds its own slice of the framework; its lists and bars are the framework's.
-    const ui = this.myApp as unknown as Pick<UiPort, 'virtualList' | 'searchbar'>;
-    this.productList = new ProductRowList<SearchRow>(ui, {
+    if (!list) return null;
+    this.productList = new ProductRowList<SearchRow>(this.ui, {
       el: list,
       rowHeight: ROW_HEIGHT_PX,
       rowsAfter: ROWS_AFTER,
@@ -468,8 +357,7 @@ export class UsageWidget implements UsageSeam {
   ProductTapped(row: HTMLElement): void {
     highlightRow(row, 'usage-row-highlight');
     const { prdId = '', code = '', size = '' } = row.dataset;
-    if (!this.myApp) return;
-    const dialog = this.myApp.dialog.create({
+    const dialog = this.ui.dialog.create({
       // The title is the product's text from the server: set as text.
       title: escapeText(`${code} ${size}`),
       text: this.label('general-enterqty', 'Enter Quantity'),
@@ -481,7 +369,7 @@ export class UsageWidget implements UsageSeam {
           text: this.label('general-apply', 'Apply'),
           bold: true,
           onClick: (d) =>
-            this.ApplyFromDialog(prdId, d.el?.querySelector<HTMLInputElement>('.usage-qty-input')?.value ?? ''),
+            this.ApplyFromDialog(prdId, d.el.querySelector<HTMLInputElement>('.usage-qty-input')?.value ?? ''),
         },
       ],
       destroyOnClose: true,
@@ -531,7 +419,6 @@ export class UsageWidget implements UsageSeam {
    */
   async ApplyUsage(onDone?: () => void, booking?: CardBooking): Promise<void> {
     const auth = this.authApp;
-    if (!auth) return hideProgress();
     if (this.applying) {
       if (booking) scanning.bookingNotSent(this, booking);
       return;
@@ -570,7 +457,6 @@ export class UsageWidget implements UsageSeam {
   /** Loads and shows the recent usage; an answer overtaken by a newer load is dropped. */
   async GetRecentUsage(onDone?: () => void): Promise<void> {
     const auth = this.authApp;
-    if (!auth) return;
     if (!auth.IsOnline()) {
       auth.HandleLostNetwork();
       return;

@@ -5,13 +5,7 @@ import type { Shell } from '../../shell/shell';
 import type { Step } from './quantity';
 import type { UsageWidget } from './UsageWidget';
 
-// The controller module loads in the background, so it is recognised by what it offers, not by its class.
-function usageOf(shell: Shell): UsageWidget | null {
-  const live = shell.controllers.usageApp as Partial<UsageWidget> | null;
-  return typeof live?.InitializeUsage === 'function' && typeof live.ScanTapped === 'function'
-    ? (live as UsageWidget)
-    : null;
-}
+const usageOf = (shell: Shell): UsageWidget | null => shell.controllers.usageApp;
 
 const page = '.page[data-name="usage"]';
 const popup = '.picker-usage-scanner';

@@ -9,7 +9,6 @@ import type { ScanResult } from '../../platform/scanner/contract';
 import Big from 'big.js';
 import { bodyNumber, ZERO, type Decimal } from '../../domain/decimal';
 import { hideProgress, notifyError, showProgress } from '../../ui/feedback';
-import type { UiPort } from '../../ui/port';
 import { runTask } from '../../ui/task';
 import { taskNotice } from '../multilingual/MultilingualWidget';
 import { matchRead, readTexts, type ReadMatch } from '../scanner/match';
@@ -47,8 +46,7 @@ export function usageScanSession(w: UsageWidget): ScanSession {
   return new ScanSession({
     classes: USAGE_POPUP,
     keypad: { maxLength: KEYPAD_DIGITS, classPrefix: 'usage' },
-    // The screen still holds its own slice of the framework; its sheets are the framework's.
-    ui: () => w.myApp as Pick<UiPort, 'sheet'> | null,
+    ui: () => w.ui,
     scanner: () => w.scannerApp,
     resumeAfterMs: () => w.ScanDelay,
     mayResume: () => !w.cardBooking,

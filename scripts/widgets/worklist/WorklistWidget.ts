@@ -1,56 +1,47 @@
 // The worklist screen: the user's shops grouped by operator, a search popup for any other shop, favourites
 // set with a star, and a tap that opens a shop.
-import { request, type ErrorAnswer, type RequestAuth } from '../../net/client';
+import { request, type ErrorAnswer } from '../../net/client';
 import { handleErrorRule } from '../../net/errors';
 import { Latest } from '../../net/latest';
-import { loadLoginPage, loadPagePath } from '../../net/navigation';
-import type { AuthenticationSeam, CustomerObject, LabelSeam, WorklistSeam } from '../../shell/seams';
+import type { ScreenContext } from '../../shell/context';
+import type { Navigation } from '../../shell/navigation';
+import type { LabelSeam, SessionSeam } from '../../shell/seams';
+import type { UiPort } from '../../ui/port';
 import { hideProgress, notifyWarning, showProgress, toast } from '../../ui/feedback';
 import { emptyTabBar } from '../../ui/tabbar';
 import { runTask } from '../../ui/task';
 import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
-import { isUnsafeSegment, type URLRepositoryWidget } from '../urlrepository/URLRepositoryWidget';
+import { isUnsafeSegment } from '../urlrepository/URLRepositoryWidget';
 import { holdsNoShop, searchAnswer, worklistAnswer, type WorklistGroup } from './answer';
 import { characterCount, highlightShop, searchResultTemplate, setStar, worklistTemplate } from './rows';
 import { SEARCH_POPUP, beginSearch, emptySearchPopup, searchPopupEl, searchResultList } from './searchPopup';
 import './worklist.css';
 
-/** What the worklist needs of the authentication service. */
-export interface WorklistAuth extends RequestAuth {
-  Url(): Pick<URLRepositoryWidget, 'UserWorklist' | 'UserSearchList' | 'UserWorklistAdd' | 'UserWorklistRemove'>;
-  GetUserID(): string | number | undefined;
+/** What the worklist uses of its context. */
+export interface WorklistContext extends Pick<ScreenContext, 'client'> {
+  session: Pick<SessionSeam, 'IsOnline' | 'GetAuthHeader' | 'HandleLostNetwork' | 'Url' | 'GetUserID'>;
+  labels: Pick<LabelSeam, 'GetLabel' | 'UpdatePageLanguage' | 'UpdateNavBarLanguage' | 'UpdateElementLanguage'>;
+  ui: Pick<UiPort, 'accordion' | 'popup'>;
+  navigation: Pick<Navigation, 'go'>;
 }
 
-/** What the worklist needs of the label service; popups are relabelled by class when they open. */
-export type WorklistLabels = LabelSeam & { UpdateElementLanguage?(className: string): void };
-
-/** The parts of the page framework the screen drives. */
-export interface WorklistFramework {
-  accordion: { open(el: HTMLElement): void };
-  popup: { open(el: HTMLElement, animate?: boolean): unknown; close(el: HTMLElement, animate?: boolean): unknown };
-}
-
-function isWorklistAuth(auth: unknown): auth is WorklistAuth {
-  const a = auth as Partial<WorklistAuth> | null;
-  return typeof a?.Url === 'function' && typeof a.GetUserID === 'function' && typeof a.IsOnline === 'function';
-}
+export { clearWorklistSearch } from './searchPopup';
 
 export const FIRST_GROUP_OPEN_MS = 200;
 export const ROW_HIDE_MS = 600;
 export const MIN_SEARCH_CHARACTERS = 3;
-const CUSTOMER_PAGE = 'app/customer/customer';
 
-export class WorklistWidget implements WorklistSeam {
+export class WorklistWidget {
   widget_name = '';
   client = '';
   /** The groups of the last worklist answer. */
   worklist: WorklistGroup[] = [];
   /** The groups of the last search answer; empty after Clear. */
   searchResults: WorklistGroup[] = [];
-  view: unknown = null;
-  private auth: WorklistAuth | null = null;
-  private app: WorklistFramework | null = null;
-  private lang: WorklistLabels | null = null;
+  private auth!: WorklistContext['session'];
+  private ui!: WorklistContext['ui'];
+  private lang!: WorklistContext['labels'];
+  private navigation!: WorklistContext['navigation'];
   /** This visit's page; every change to the list stays inside it, so a dropped controller changes nothing seen. */
   private page: HTMLElement | null = null;
   /** A reload started later (the popup closed twice) makes an earlier answer stale. */
@@ -60,24 +51,17 @@ export class WorklistWidget implements WorklistSeam {
     this.init(...args);
   }
 
-  init(
-    name: string,
-    client: string,
-    auth: AuthenticationSeam | WorklistAuth | null,
-    app: unknown,
-    view: unknown,
-    lang: WorklistLabels | null,
-  ): void {
+  init(name: string, ctx: WorklistContext): void {
     this.widget_name = name;
-    this.client = client;
-    this.auth = isWorklistAuth(auth) ? auth : null;
-    this.app = (app ?? null) as WorklistFramework | null;
-    this.view = view;
-    this.lang = lang;
+    this.client = ctx.client;
+    this.auth = ctx.session;
+    this.ui = ctx.ui;
+    this.lang = ctx.labels;
+    this.navigation = ctx.navigation;
     const pages = document.querySelectorAll<HTMLElement>('.page[data-name="worklist"]');
     this.page = pages[pages.length - 1] ?? null;
-    lang?.UpdatePageLanguage('worklist');
-    lang?.UpdateNavBarLanguage();
+    this.lang.UpdatePageLanguage('worklist');
+    this.lang.UpdateNavBarLanguage();
   }
 
   private label(key: string, fallback: string): string {
@@ -85,11 +69,11 @@ export class WorklistWidget implements WorklistSeam {
   }
 
   private userId(): string {
-    return String(this.auth?.GetUserID() ?? '');
+    return String(this.auth.GetUserID() ?? '');
   }
 
   HandleError(answer: ErrorAnswer): void {
-    handleErrorRule(answer, { loadLoginPage: () => loadLoginPage(this.view) });
+    handleErrorRule(answer, { loadLoginPage: () => this.navigation.go({ to: 'login' }) });
   }
 
   GetWorklist(): WorklistGroup[] {
@@ -106,10 +90,6 @@ export class WorklistWidget implements WorklistSeam {
 
   private async loadWorklist(): Promise<void> {
     const auth = this.auth;
-    if (!auth) {
-      hideProgress();
-      return;
-    }
     const ticket = this.loads.next();
     const result = await request({
       method: 'GET',
@@ -143,7 +123,7 @@ export class WorklistWidget implements WorklistSeam {
     if (!first) return;
     setTimeout(() => {
       // A list rebuilt meanwhile has its own timer.
-      if (first.isConnected) this.app?.accordion.open(first);
+      if (first.isConnected) this.ui.accordion.open(first);
     }, FIRST_GROUP_OPEN_MS);
   }
 
@@ -152,13 +132,13 @@ export class WorklistWidget implements WorklistSeam {
   OpenSearch(): void {
     const popup = searchPopupEl();
     if (!popup) return;
-    this.lang?.UpdateElementLanguage?.(SEARCH_POPUP);
-    this.app?.popup.open(popup);
+    this.lang.UpdateElementLanguage(SEARCH_POPUP);
+    this.ui.popup.open(popup);
   }
 
   CloseSearch(): void {
     const popup = searchPopupEl();
-    if (popup) this.app?.popup.close(popup);
+    if (popup) this.ui.popup.close(popup);
   }
 
   /** Every key-up lands here; only Enter searches. */
@@ -190,7 +170,6 @@ export class WorklistWidget implements WorklistSeam {
 
   private async loadSearch(text: string): Promise<void> {
     const auth = this.auth;
-    if (!auth) return;
     // Searches overlap: only the one started last is shown, whichever answer arrives last.
     const ticket = beginSearch();
     const result = await request({
@@ -229,15 +208,17 @@ export class WorklistWidget implements WorklistSeam {
   // ---- opening a shop ----
 
   /** The text part of a shop row, in the worklist or in the search results. */
-  OpenShop(part: HTMLElement, customerObj: CustomerObject): void {
+  OpenShop(part: HTMLElement): void {
     highlightShop(part.closest('.worklist-shop') ?? part);
-    customerObj.customerId = part.dataset.custId ?? '';
-    customerObj.customerName = part.dataset.name ?? '';
-    customerObj.customerCity = part.dataset.city ?? '';
-    customerObj.customerState = part.dataset.state ?? '';
+    const shop = {
+      customerId: part.dataset.custId ?? '',
+      customerName: part.dataset.name ?? '',
+      customerCity: part.dataset.city ?? '',
+      customerState: part.dataset.state ?? '',
+    };
     // Leaving through a result closes the popup without reloading the worklist.
     if (part.closest(`.${SEARCH_POPUP}`)) this.CloseSearch();
-    loadPagePath(this.view, CUSTOMER_PAGE);
+    this.navigation.go({ to: 'shop', shop });
   }
 
   // ---- favourites ----
@@ -260,13 +241,13 @@ export class WorklistWidget implements WorklistSeam {
 
   /** Adds a favourite; a star handed in shows the change at once and is put back when it does not take. */
   AddFavorite(custId: string, star?: HTMLElement): Promise<boolean> {
-    const url = this.auth?.Url().UserWorklistAdd(this.userId(), custId);
+    const url = this.auth.Url().UserWorklistAdd(this.userId(), custId);
     return this.changeFavorite('POST', url, true, star, this.label('general-added', 'Added.'));
   }
 
   /** Removes a favourite; a star handed in (the search results) turns empty at once and back on failure. */
   RemoveFavorite(custId: string, star?: HTMLElement): Promise<boolean> {
-    const url = this.auth?.Url().UserWorklistRemove(this.userId(), custId);
+    const url = this.auth.Url().UserWorklistRemove(this.userId(), custId);
     return this.changeFavorite('DELETE', url, false, star, this.label('general-removed', 'Removed.'));
   }
 
@@ -293,7 +274,6 @@ export class WorklistWidget implements WorklistSeam {
   /** On the worklist page the row fades out and goes; it comes back when the removal does not take. */
   private async removeWorklistRow(custId: string, star: HTMLElement): Promise<void> {
     const auth = this.auth;
-    if (!auth) return;
     if (!auth.IsOnline()) {
       auth.HandleLostNetwork();
       return;
@@ -323,7 +303,6 @@ export class WorklistWidget implements WorklistSeam {
   /** A 409 (already a favourite, or no longer one) means the server holds what the user asked for. */
   private async sendFavorite(method: 'POST' | 'DELETE', url: string): Promise<boolean> {
     const auth = this.auth;
-    if (!auth) return false;
     const result = await request({
       method,
       url,

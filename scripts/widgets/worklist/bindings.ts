@@ -6,13 +6,7 @@ import type { WorklistWidget } from './WorklistWidget';
 
 export const RELOAD_AFTER_CLOSE_MS = 200;
 
-function worklistOf(shell: Shell): WorklistWidget | null {
-  // Checked by shape, not by class, so that the worklist's code stays out of the first screen's bundle.
-  const live = shell.controllers.worklistApp as Partial<WorklistWidget> | null;
-  return typeof live?.OpenSearch === 'function' && typeof live.StarTapped === 'function'
-    ? (live as WorklistWidget)
-    : null;
-}
+const worklistOf = (shell: Shell): WorklistWidget | null => shell.controllers.worklistApp;
 
 export const worklistBindings: Binding[] = [
   {
@@ -23,7 +17,7 @@ export const worklistBindings: Binding[] = [
   {
     event: 'click',
     selector: '.item-worklist',
-    handler: (el, _ev, shell) => worklistOf(shell)?.OpenShop(el, shell.nav.customerObj),
+    handler: (el, _ev, shell) => worklistOf(shell)?.OpenShop(el),
   },
   {
     // One binding for both stars: the handler turns an add control into a remove control, and a second

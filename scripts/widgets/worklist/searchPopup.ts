@@ -3,7 +3,7 @@
 // controller: the DOM it owns and, for the session, which search's answer may still be shown.
 import { Latest, type Ticket } from '../../net/latest';
 import { sessionOwned } from '../../net/session';
-import { getApp } from '../../ui/feedback';
+import type { UiPort } from '../../ui/port';
 
 export const SEARCH_POPUP = 'popup-search-worklist';
 
@@ -40,12 +40,12 @@ export function emptySearchPopup(): void {
  * emptied, a late answer dropped, and the popup closed when it is open (a 401 during a search returns to
  * login from inside it).
  */
-export function clearWorklistSearch(): void {
+export function clearWorklistSearch(ui: Pick<UiPort, 'popup'>): void {
   emptySearchPopup();
   const popup = searchPopupEl();
   if (!popup?.classList.contains('modal-in')) return;
   try {
-    getApp().popup.close(popup, false);
+    ui.popup.close(popup, false);
   } catch {
     popup.classList.remove('modal-in');
   }

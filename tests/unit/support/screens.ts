@@ -7,7 +7,7 @@ import { URLRepositoryWidget } from '../../../scripts/widgets/urlrepository/URLR
 
 const root = resolve(import.meta.dirname, '../../..');
 
-/** The notification module as spies; `vi.mock` it with this so that no test needs the page framework. */
+/** The feedback module as spies; `vi.mock` it with this so that no test needs the page framework. */
 export function feedbackSpies(escapeText: (t: string) => string = (t) => t) {
   return {
     notify: vi.fn(),
@@ -22,9 +22,8 @@ export function feedbackSpies(escapeText: (t: string) => string = (t) => t) {
     alert: vi.fn(() => Promise.resolve()),
     confirm: vi.fn(() => Promise.resolve(true)),
     escapeText,
-    getApp: () => {
-      throw new Error('no page framework in unit tests');
-    },
+    isProgressShown: vi.fn(() => false),
+    registerUi: vi.fn(),
   };
 }
 
