@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeExternalApps } from '../../scripts/platform/externalapps/fake';
 import { URLRepositoryWidget } from '../../scripts/widgets/urlrepository/URLRepositoryWidget';
-import { customerPageHtml, dashboardPopupsHtml } from './dashboard-fakes';
+import { customerPageHtml, dashboardPopupsHtml } from './support/shop';
 import { fakeLabels, makeShell } from './support/shell';
 
 const fb = vi.hoisted(() => ({

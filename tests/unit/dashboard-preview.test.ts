@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dashboardPopupsHtml, fakeShop, type FakeShop } from './dashboard-fakes';
+import { dashboardPopupsHtml, fakeShop, type FakeShop } from './support/shop';
 import { heldServer, type HeldServer } from './support/heldServer';
 
 const fb = vi.hoisted(() => ({

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { customerPageHtml, fakeShop, type FakeShop } from './dashboard-fakes';
+import { customerPageHtml, fakeShop, type FakeShop } from './support/shop';
 import { heldServer, type HeldServer } from './support/heldServer';
 
 const fb = vi.hoisted(() => ({

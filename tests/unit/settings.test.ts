@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { checkSettings } from '../../scripts-build/settings';
-import { parse } from './dotenv';
+import { parse } from './support/dotenv';
 
 const demo = parse(readFileSync('.env', 'utf8'));
 const example = parse(readFileSync('.env.example', 'utf8'));

@@ -2,6 +2,7 @@
 // guard and its delay, the sheet's height, the slides and the keypad, pausing on a read and reading again after
 // the scan delay, and closing. Each opening is a new session; a read, a resume or a timer of an earlier one
 // does nothing, so a late callback can never act on a popup opened again since.
+import { Latest, type Ticket } from '../../net/latest';
 import type { ScanResult } from '../../platform/scanner/contract';
 import type { UiModal, UiPort } from '../../ui/port';
 import { Keypad, type KeypadOptions } from './keypad';
@@ -61,9 +62,9 @@ export interface ScanOpening {
    * scanner paused (the screen resumes it later through `scheduleResume`); otherwise it reads again after the
    * scan delay.
    */
-  onRead(result: ScanResult, session: number): 'held' | undefined;
+  onRead(result: ScanResult, session: Ticket): 'held' | undefined;
   /** The camera was refused or is missing; the scanner has said so. */
-  onFailure?(session: number): void;
+  onFailure?(session: Ticket): void;
 }
 
 /** Half the app's window, in whole pixels (a half rounds up). */
@@ -72,7 +73,9 @@ export const popupHeight = (): number => Math.round(window.innerHeight / 2);
 export class ScanSession {
   private opened = false;
   private pending = false;
-  private counter = 0;
+  /** Each opening and each close takes a ticket: reads, resumes and timers of an earlier one do nothing. */
+  private readonly openings = new Latest();
+  private current: Ticket = this.openings.next();
   private resumeTimer: ReturnType<typeof setTimeout> | null = null;
   private sheet: Pick<UiModal, 'open' | 'close'> | null = null;
   slides: ScanSlides | null = null;
@@ -86,14 +89,14 @@ export class ScanSession {
     return this.opened;
   }
 
-  /** The current session's number; it changes with every opening and every close. */
-  get session(): number {
-    return this.counter;
+  /** The current session; a new one starts with every opening and every close. */
+  get session(): Ticket {
+    return this.current;
   }
 
   /** True while `session` is the open one. */
-  isCurrent(session: number): boolean {
-    return this.opened && session === this.counter;
+  isCurrent(session: Ticket): boolean {
+    return this.opened && session.isCurrent();
   }
 
   popup(): HTMLElement | null {
@@ -124,13 +127,13 @@ export class ScanSession {
   }
 
   /** Opens the popup and starts reading; the new session, or null when it is open already or cannot open. */
-  open(opening: ScanOpening): number | null {
+  open(opening: ScanOpening): Ticket | null {
     const el = this.popup();
     const ui = this.options.ui();
     const scanner = this.options.scanner();
     if (this.opened || !el || !ui || !scanner) return null;
     this.opened = true;
-    const session = ++this.counter;
+    const session = (this.current = this.openings.next());
     this.height = popupHeight();
     el.style.height = `${this.height}px`;
     const title = this.find('title');
@@ -166,7 +169,7 @@ export class ScanSession {
     return session;
   }
 
-  private read(session: number, result: ScanResult, opening: ScanOpening): void {
+  private read(session: Ticket, result: ScanResult, opening: ScanOpening): void {
     if (!this.isCurrent(session)) return;
     this.pause();
     if (opening.onRead(result, session) !== 'held') this.scheduleResume(session);
@@ -177,7 +180,7 @@ export class ScanSession {
   }
 
   /** Reading goes on after the scan delay, unless the session ended or the screen holds the scanner meanwhile. */
-  scheduleResume(session: number): void {
+  scheduleResume(session: Ticket): void {
     this.clearResume();
     this.resumeTimer = setTimeout(() => {
       this.resumeTimer = null;
@@ -202,12 +205,12 @@ export class ScanSession {
   /** Closes the popup and the camera; the start text is put back for the next opening. */
   cancel(startText: () => HTMLElement): void {
     this.opened = false;
-    const session = ++this.counter;
+    const closing = (this.current = this.openings.next());
     this.clearResume();
     this.sheet?.close();
     this.options.scanner()?.cancel();
     setTimeout(() => {
-      if (session === this.counter) this.showResult(startText());
+      if (closing.isCurrent()) this.showResult(startText());
     }, START_TEXT_BACK_MS);
     this.showSlide(0);
     this.keypad?.destroy();

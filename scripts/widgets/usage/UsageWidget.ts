@@ -4,7 +4,7 @@
 import { request, type ErrorAnswer } from '../../net/client';
 import type { Decoder } from '../../net/decode';
 import { handleErrorRule } from '../../net/errors';
-import { Latest } from '../../net/latest';
+import { Latest, type Ticket } from '../../net/latest';
 import type { ScreenContext } from '../../shell/context';
 import type { Navigation } from '../../shell/navigation';
 import type { LabelSeam, OpenShop, SessionSeam } from '../../shell/seams';
@@ -78,7 +78,7 @@ export const RESUME_EARLIER_MS = 500;
 /** What a booking from the scan card hands back to the scanning share when its answer comes. */
 export interface CardBooking {
   card: HTMLElement;
-  session: number;
+  session: Ticket;
 }
 
 export class UsageWidget {

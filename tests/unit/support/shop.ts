@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi, type Mock } from 'vitest';
-import type { ErrorAnswer } from '../../scripts/net/client';
-import type { DashboardHost } from '../../scripts/widgets/customer/dashboard';
-import { URLRepositoryWidget } from '../../scripts/widgets/urlrepository/URLRepositoryWidget';
+import type { ErrorAnswer } from '../../../scripts/net/client';
+import type { DashboardHost } from '../../../scripts/widgets/customer/dashboard';
+import { URLRepositoryWidget } from '../../../scripts/widgets/urlrepository/URLRepositoryWidget';
 
-export const customerPageHtml = readFileSync(resolve(import.meta.dirname, '../../app/customer/customer.html'), 'utf8');
-const indexHtml = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
+export const customerPageHtml = readFileSync(resolve(import.meta.dirname, '../../../app/customer/customer.html'), 'utf8');
+const indexHtml = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8');
 
 /** The index page's popups of the dashboard, as the app has them. */
 export function dashboardPopupsHtml(): string {
