@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readNewOrderPanel } from '../../scripts/shell/newOrderPanel';
+import { emptyPanel } from './support/shell';
 
 // The review popup comes first in the page, so a look-up through the whole page would find its comments field.
 const page = `
@@ -32,13 +33,6 @@ describe('the new-order panel reader', () => {
 
   it('a page without the form reads as an empty panel, not as the popup', () => {
     document.querySelector('.panel-right')!.remove();
-    expect(readNewOrderPanel(document)).toEqual({
-      orderName: '',
-      iaName: '',
-      vendorName: '',
-      vendorId: '',
-      orderType: '',
-      comments: '',
-    });
+    expect(readNewOrderPanel(document)).toEqual(emptyPanel());
   });
 });
