@@ -7,7 +7,7 @@ import { PERMISSION } from '../../domain/permissions';
 import { ORDER_STATUS } from '../../domain/statuses';
 import { highlightRow } from '../../lists/highlight';
 import type { Navigation } from '../../shell/navigation';
-import { askConfirmationName } from '../../ui/confirmationName';
+import { askConfirmationName, startReceiptConfirmation } from '../../ui/confirmationName';
 import { hideTabBar, notifyNotice, showProgress } from '../../ui/feedback';
 import type { UiPort } from '../../ui/port';
 import { runTask } from '../../ui/task';
@@ -74,10 +74,13 @@ export function StartReceiptConfirmation(
   lang: DashboardLabels | null,
   poId: string,
 ): void {
-  AskConfirmationName(ui, lang, (signature) => {
-    showProgress(labelOr(lang, 'general-loading', 'Loading...'));
-    navigation.go({ to: 'confirm', confirm: { signature, poId } });
-  });
+  runTask('asking for a confirmation name', () =>
+    startReceiptConfirmation(
+      ui.dialog,
+      (key, fallback) => labelOr(lang, key, fallback),
+      (signature) => navigation.go({ to: 'confirm', confirm: { signature, poId } }),
+    ),
+  );
 }
 
 function openInEditor(navigation: Pick<Navigation, 'go'>, lang: DashboardLabels | null, order: RecentOrderRow): void {
