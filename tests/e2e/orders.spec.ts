@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, notification, redNote, type TestServer } from './support/fixtures';
 import { demoRecords, navigationState, previewPopup, scriptRan, XSS } from './support/dashboard';
-import { swipeOut } from './support/gestures';
-import { ALL_PERMS, dialog, group, openGroup, openOrders, ordersPage, row, rows } from './support/orders';
+import { ALL_PERMS, dialog, group, openGroup, openOrders, ordersPage, row, rows, swipeOpen } from './support/orders';
 import { loginAs, SHOP, SINGLE_SHOP } from './support/login';
 import type { OrderSummaryRecord } from '../../server/fixture/orders-data';
 
@@ -114,7 +113,7 @@ test.describe('opening an order from the lists', () => {
       if (list !== 'open') await openGroup(page, list);
       const r = row(page, list, poNbr);
       if (how === 'review') {
-        await swipeOut(r, 'left');
+        await swipeOpen(r, 'left');
         await r.locator('.review-order-swipeout').tap();
       } else {
         await r.locator('.order-number').click();
@@ -149,7 +148,7 @@ test.describe('cancelling an open order', () => {
 
   async function askToCancel(page: Page) {
     const r = row(page, 'open', 'PO-5012');
-    await swipeOut(r, 'right');
+    await swipeOpen(r, 'right');
     await r.locator('.cancel-order-swipeout').tap();
     return dialog(page, 'Are you sure you want to cancel this order?');
   }

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { swipeOut } from './gestures';
 import { expect, type TestServer } from './fixtures';
 import { demoRecords, openDashboard } from './dashboard';
 
@@ -43,3 +44,14 @@ export async function answerPrompt(page: Page, text: string): Promise<void> {
 }
 
 export const ALL_PERMS = [0, 6, 7, 8, 9, 26, 31];
+
+/**
+ * Swipes a row open; tried again when the list drew the row afresh under the finger (a group that has just
+ * opened sizes its list again).
+ */
+export async function swipeOpen(target: Locator, direction: 'left' | 'right'): Promise<void> {
+  await expect(async () => {
+    await swipeOut(target, direction);
+    await expect(target).toHaveClass(/swipeout-opened/, { timeout: 1000 });
+  }).toPass({ timeout: 8000 });
+}
