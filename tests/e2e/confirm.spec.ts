@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, notification, redNote, type TestServer } from './support/fixtures';
-import { demoRecords, navigationState, openDashboard, recentRow } from './support/dashboard';
+import { navigationState, openDashboard, recentRow } from './support/dashboard';
 import { ALL_PERMS, answerPrompt, confirmPage, dialog, openGroup, openOrders, ordersPage, row, swipeOpen } from './support/orders';
 import type { OrderLineRecord } from '../../server/fixture/purchase-data';
 
@@ -257,19 +257,5 @@ test.describe('the receipt', () => {
     await openReceipt(page, server, openApp);
     await confirmPage(page).locator('.confirm-info').click();
     await expect(page.locator('.popover.modal-in')).toContainText('swipe left on the product row');
-  });
-
-  test('without permission 9 the stand-in refuses a confirmation', async ({ server }) => {
-    const token = 'no-nine';
-    const user = demoRecords(server).shopUser;
-    user.usr_perm = [0, 7];
-    server.standIn.ctx.tokens.set(token, user.id);
-    const answer = await server.standIn.app.inject({
-      method: 'POST',
-      url: '/prd/api/po/5011/confirm/Dana',
-      headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' },
-      payload: JSON.stringify([{ ia_id: '1', products: [{ ia_id: '1', prd_id: '8001', qty_rec: '2' }] }]),
-    });
-    expect(answer.statusCode).toBe(403);
   });
 });

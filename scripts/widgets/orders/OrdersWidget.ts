@@ -47,6 +47,9 @@ const ROWS_BEFORE = 1;
 /** The open group opens this long after the lists are built, and the indicator is taken down again. */
 export const OPEN_GROUP_MS = 200;
 
+/** How long a tap that loads another page keeps a second tap away. */
+export const PAGE_LOAD_GUARD_MS = 1500;
+
 const GROUPS: readonly OrderGroup[] = ['open', 'pending', 'closed'];
 
 export class OrdersWidget {
@@ -233,17 +236,23 @@ export class OrdersWidget {
 
   // ---- row taps and actions ----
 
-  /** Runs a tap's work unless an earlier one is still running. */
-  private once(label: string, work: () => Promise<void> | void): void {
+  /**
+   * Runs a tap's work unless an earlier one is still running. Work that started loading another page says so
+   * (true): the tap then stays "running" a while longer, as that page comes in; should it never come, the next
+   * tap tries again.
+   */
+  private once(label: string, work: () => Promise<boolean | void> | boolean | void): void {
     if (this.busy) return;
     this.busy = true;
     runTask(
       label,
       async () => {
+        let leaving: boolean | void = false;
         try {
-          await work();
+          leaving = await work();
         } finally {
-          this.busy = false;
+          if (leaving === true) setTimeout(() => (this.busy = false), PAGE_LOAD_GUARD_MS);
+          else this.busy = false;
         }
       },
       taskNotice(this.langApp),
@@ -262,20 +271,22 @@ export class OrdersWidget {
       hideTabBar();
       showProgress(this.label('general-loading', 'Loading...'));
       this.navigation.go({ to: 'order', order: { newOrder: false, review, order } });
+      return true;
     });
   }
 
   CancelTapped(action: HTMLElement): void {
     const orderId = action.dataset.poId ?? '';
     this.once('cancelling an order', async () => {
-      if (!this.authApp.HasPermission(PERMISSION.cancelOrder)) return;
+      if (!this.authApp.HasPermission(PERMISSION.cancelOrder)) return false;
       const yes = await this.ui.dialog.confirm(
         this.label('po-cancelorderconfirm', 'Are you sure you want to cancel this order? This action cannot be undone.'),
         this.label('po-cancelorder', 'Cancel Order'),
       );
-      if (!yes) return;
+      if (!yes) return false;
       showProgress(this.label('general-canceling', 'Canceling...'));
       await this.CancelOrder(orderId);
+      return false;
     });
   }
 
@@ -299,12 +310,17 @@ export class OrdersWidget {
   ConfirmTapped(action: HTMLElement): void {
     const poId = action.dataset.poId ?? '';
     this.once('starting a receipt confirmation', async () => {
-      if (!this.authApp.HasPermission(PERMISSION.confirmReceipt)) return;
+      if (!this.authApp.HasPermission(PERMISSION.confirmReceipt)) return false;
+      let leaving = false;
       await startReceiptConfirmation(
         this.ui.dialog,
         (key, fallback) => this.label(key, fallback),
-        (signature) => this.navigation.go({ to: 'confirm', confirm: { signature, poId } }),
+        (signature) => {
+          leaving = true;
+          this.navigation.go({ to: 'confirm', confirm: { signature, poId } });
+        },
       );
+      return leaving;
     });
   }
 
@@ -321,12 +337,13 @@ export class OrdersWidget {
 
   CreateOrder(): void {
     this.once('creating an order', () => {
-      if (!this.authApp.HasPermission(PERMISSION.newOrder)) return;
-      if (!this.panel.check()) return;
+      if (!this.authApp.HasPermission(PERMISSION.newOrder)) return false;
+      if (!this.panel.check()) return false;
       hideTabBar();
       showProgress(this.label('po-creating', 'Creating Order...'));
       this.ui.panel.close('.panel-right');
       this.navigation.go({ to: 'order', order: { newOrder: true } });
+      return true;
     });
   }
 }
