@@ -115,6 +115,7 @@ describe('the receipt confirmation screen', () => {
     document.body.innerHTML =
       '<div class="view-main"><div class="toolbar"><div class="toolbar-inner"></div></div></div>' +
       appPage('app/orders/confirm.html');
+    document.querySelector('.page[data-name="confirmorder"]')?.classList.add('page-current');
     const ctx = context(granted);
     const widget = new ConfirmWidget('ConfirmApp', { signature: 'Dana', poId: '5011' }, ctx);
     const shop = { ReinitializeToolbar: vi.fn() };

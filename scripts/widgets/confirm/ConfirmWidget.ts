@@ -213,7 +213,9 @@ export class ConfirmWidget {
     if (status === 401 || status === 403) return null;
     this.customerApp?.ReinitializeToolbar('icon-orders');
     setTimeout(() => {
-      if (!this.dropped) this.navigation.go({ to: 'page', page: 'orders' });
+      // Not when the user has left meanwhile (the tab bar was given back at once).
+      if (!this.dropped && this.page?.isConnected && this.page.classList.contains('page-current'))
+        this.navigation.go({ to: 'page', page: 'orders' });
     }, BACK_TO_ORDERS_MS);
     return null;
   }

@@ -69,6 +69,8 @@ export class OrdersWidget {
   private readonly loads = new Latest();
   /** A tap that opens a page, a dialog or sends a request; a second one is ignored until it has finished. */
   private busy = false;
+  /** Whether the groups already size their lists when opened (listened for once per page). */
+  private sizingGroups = false;
 
   constructor(name: string, ctx: OrdersContext) {
     this.widget_name = name;
@@ -138,8 +140,10 @@ export class OrdersWidget {
     });
     if (!ticket.isCurrent()) return;
     if (!result.ok) {
+      // Offline nothing was loaded: the "+" stays as the last load left it.
+      if (result.offline) return;
       this.showNewOrderLink(false);
-      if (!result.offline) this.HandleError(result.error);
+      this.HandleError(result.error);
       return;
     }
     this.orderTypes = result.data;
@@ -227,7 +231,9 @@ export class OrdersWidget {
     }
     // A list built inside a closed group has measured nothing: it is sized again once its group is open.
     const groupsEl = this.find('.orders-groups');
-    groupsEl?.addEventListener('accordion:opened', (ev) => {
+    if (!groupsEl || this.sizingGroups) return;
+    this.sizingGroups = true;
+    groupsEl.addEventListener('accordion:opened', (ev) => {
       const item = ev.target instanceof HTMLElement ? ev.target.closest<HTMLElement>('.orders-group') : null;
       const group = GROUPS.find((g) => g === item?.dataset.group);
       if (group) this.lists[group]?.update();
