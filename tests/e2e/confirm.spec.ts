@@ -102,7 +102,7 @@ async function startFromSamePlace(entry: Entry, page: Page): Promise<void> {
 }
 
 test.describe('the receipt', () => {
-  test('the difference is red when short, green when even and plain when over', async ({ page, server, openApp }) => {
+  test('the difference is red when short, green when even and plain when over @tablet', async ({ page, server, openApp }) => {
     const [first] = lines(server);
     const data = server.standIn.ctx.data;
     data.orderLines = [

@@ -88,7 +88,7 @@ test.describe('the new-order panel', () => {
     expect((await panelFields(page)).vendorId).toBe('502');
   });
 
-  test('the create reaches the editor page with the chosen type and vendor and the filtered texts', async ({
+  test('the create reaches the editor page with the chosen type and vendor and the filtered texts @tablet', async ({
     page,
     server,
     openApp,

@@ -8,7 +8,7 @@ import type { OrderSummaryRecord } from '../../server/fixture/orders-data';
 const editorPage = (page: Page) => page.locator('.page-current[data-name="purchaseorder"]');
 
 test.describe('the order lists', () => {
-  test('rows go to their list by poStatus, with their markers, totals and counts', async ({ page, server, openApp }) => {
+  test('rows go to their list by poStatus, with their markers, totals and counts @tablet', async ({ page, server, openApp }) => {
     const orders = demoRecords(server).orders;
     const base = orders.find((o) => o.poId === 5012)!;
     // Shapes the fixture's schema would refuse, as a server may still send them.

@@ -7,7 +7,7 @@ import { PERMISSION } from '../../domain/permissions';
 import { ORDER_STATUS } from '../../domain/statuses';
 import { highlightRow } from '../../lists/highlight';
 import type { Navigation } from '../../shell/navigation';
-import { askConfirmationName, startReceiptConfirmation } from '../../ui/confirmationName';
+import { startReceiptConfirmation } from '../../ui/confirmationName';
 import { hideTabBar, notifyNotice, showProgress } from '../../ui/feedback';
 import type { UiPort } from '../../ui/port';
 import { runTask } from '../../ui/task';
@@ -53,18 +53,6 @@ export function recentOrderAction(statusId: string, tPrd: string, mayConfirm: bo
     return Number.isNaN(count) || count < 1 ? 'nothing' : 'preview';
   }
   return 'preview';
-}
-
-/** Asks who confirms the receipt; a refused name shows its alert, Cancel hands nothing on. */
-export function AskConfirmationName(
-  ui: Pick<UiPort, 'dialog'>,
-  lang: DashboardLabels | null,
-  onName: (name: string) => void,
-): void {
-  runTask('asking for a confirmation name', async () => {
-    const name = await askConfirmationName(ui.dialog, (key, fallback) => labelOr(lang, key, fallback));
-    if (name !== null) onName(name);
-  });
 }
 
 /** The receipt confirmation of an order, started once a name was given. */
