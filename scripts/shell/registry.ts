@@ -5,6 +5,8 @@ import { dashboardBindings } from '../widgets/customer/dashboard-bindings';
 import { worklistBindings } from '../widgets/worklist/bindings';
 import { loginBindings } from '../widgets/login/bindings';
 import { usageBindings } from '../widgets/usage/bindings';
+import { ordersBindings } from '../widgets/orders/bindings';
+import { confirmBindings } from '../widgets/confirm/bindings';
 
 /** Every screen's control bindings, bound once at start-up. */
 export const allBindings: Binding[] = [];
@@ -14,3 +16,5 @@ allBindings.push(...customerBindings);
 allBindings.push(...dashboardBindings);
 allBindings.push(...catalogBindings);
 allBindings.push(...usageBindings);
+allBindings.push(...ordersBindings);
+allBindings.push(...confirmBindings);

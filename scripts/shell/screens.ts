@@ -53,3 +53,13 @@ register(
   () => import('../widgets/usage/UsageWidget'),
   (m) => (ctx) => new m.UsageWidget('UsageApp', withShop(ctx)),
 );
+register(
+  'orders',
+  () => import('../widgets/orders/OrdersWidget'),
+  (m) => (ctx) => new m.OrdersWidget('OrdersApp', withShop(ctx)),
+);
+register(
+  'confirmorder',
+  () => import('../widgets/confirm/ConfirmWidget'),
+  (m) => (ctx, confirmObj) => new m.ConfirmWidget('ConfirmApp', confirmObj, ctx),
+);

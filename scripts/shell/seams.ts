@@ -2,7 +2,7 @@
 // Each controller implements the part that concerns it; the shell never reaches further into a screen.
 import type { RequestAuth } from '../net/client';
 import type { UserObject } from '../widgets/authentication/types';
-import type { AreaProduct, CustomerRecord, InventoryArea } from '../widgets/customer/data';
+import type { AreaProduct, CustomerRecord, InventoryArea, Vendor } from '../widgets/customer/data';
 import type { URLRepositoryWidget } from '../widgets/urlrepository/URLRepositoryWidget';
 /** A user record's item-code flag: off as false; any other value counts as on. */
 export type ItemCodeFlag = boolean | string | number;
@@ -70,6 +70,8 @@ export interface CustomerSeam {
   BuildCards(): void;
   InitializeCharts(): void;
   InitializeOrders(): void;
+  /** Gives the customer tab bar back with the tab of that icon class selected. */
+  ReinitializeToolbar(iconClass: string): void;
 }
 
 /** What the other screens read of the open shop's records. */
@@ -77,7 +79,10 @@ export interface OpenShop {
   GetCustomer(): CustomerRecord;
   GetCustomerInventoryAreas(): InventoryArea[];
   GetCustomerProducts(): AreaProduct[];
+  GetCustomerVendors(): Vendor[];
 }
+
+export type { Vendor };
 
 export interface OrdersSeam {
   InitializeOrders(): void;

@@ -8,6 +8,8 @@ import { notifyError } from '../ui/feedback';
 import type { CatalogWidget } from '../widgets/catalog/CatalogWidget';
 import type { CustomerWidget } from '../widgets/customer/CustomerWidget';
 import type { UsageWidget } from '../widgets/usage/UsageWidget';
+import type { OrdersWidget } from '../widgets/orders/OrdersWidget';
+import type { ConfirmWidget } from '../widgets/confirm/ConfirmWidget';
 import type { WorklistWidget } from '../widgets/worklist/WorklistWidget';
 import { MissingDependency, type ScreenContext, type ScreenPlatform } from './context';
 import type { Intent, Navigation } from './navigation';
@@ -23,13 +25,11 @@ import {
 } from './pages';
 import type {
   ConfirmObject,
-  ConfirmSeam,
   CustomerObject,
   DroppedSeam,
   Editor,
   InventorySeam,
   OrderEditorSeam,
-  OrdersSeam,
   PIEditorSeam,
 } from './seams';
 import {
@@ -59,9 +59,9 @@ export interface ScreenFactory {
   worklist?(ctx: ScreenContext): WorklistWidget;
   customer?(ctx: ScreenContext, shop: CustomerObject): CustomerWidget;
   catalog?(ctx: ScreenContext): CatalogWidget;
-  orders?(ctx: ScreenContext): OrdersSeam;
+  orders?(ctx: ScreenContext): OrdersWidget;
   purchaseorder?(ctx: ScreenContext): OrderEditorSeam;
-  confirmorder?(ctx: ScreenContext, confirmObj: ConfirmObject): ConfirmSeam;
+  confirmorder?(ctx: ScreenContext, confirmObj: ConfirmObject): ConfirmWidget;
   inventory?(ctx: ScreenContext): InventorySeam;
   physicalinventory?(ctx: ScreenContext): PIEditorSeam;
   usage?(ctx: ScreenContext): UsageWidget;

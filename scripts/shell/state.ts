@@ -1,10 +1,8 @@
 import type {
   ConfirmObject,
-  ConfirmSeam,
   CustomerObject,
   InventorySeam,
   OrderEditorSeam,
-  OrdersSeam,
   PIEditorSeam,
   PIObject,
 } from './seams';
@@ -14,6 +12,8 @@ import type { CatalogWidget } from '../widgets/catalog/CatalogWidget';
 import type { CustomerWidget } from '../widgets/customer/CustomerWidget';
 import type { MultilingualWidget } from '../widgets/multilingual/MultilingualWidget';
 import type { UsageWidget } from '../widgets/usage/UsageWidget';
+import type { OrdersWidget } from '../widgets/orders/OrdersWidget';
+import type { ConfirmWidget } from '../widgets/confirm/ConfirmWidget';
 import type { WorklistWidget } from '../widgets/worklist/WorklistWidget';
 
 /**
@@ -26,9 +26,9 @@ export interface Controllers {
   worklistApp: WorklistWidget | null;
   customerApp: CustomerWidget | null;
   catalogApp: CatalogWidget | null;
-  ordersApp: OrdersSeam | null;
+  ordersApp: OrdersWidget | null;
   poApp: OrderEditorSeam | null;
-  confirmApp: ConfirmSeam | null;
+  confirmApp: ConfirmWidget | null;
   inventoryApp: InventorySeam | null;
   piApp: PIEditorSeam | null;
   usageApp: UsageWidget | null;

@@ -34,10 +34,10 @@ function notificationStack(): HTMLElement {
 
 /**
  * One notification: a title, an optional message and a round coloured icon with a face. Red ones stay until
- * tapped; orange and yellow close after `holdMs`. Every notification also closes when tapped.
+ * tapped unless given `holdMs`; orange and yellow close after `holdMs`. Every notification also closes when tapped.
  */
 export function notify(tone: Tone, title: string, message = '', holdMs?: number): void {
-  const hold = tone === 'error' ? undefined : (holdMs ?? (tone === 'notice' ? 2000 : 3000));
+  const hold = tone === 'error' ? holdMs : (holdMs ?? (tone === 'notice' ? 2000 : 3000));
   const note = document.createElement('div');
   note.className = `notification notification-with-icon modal-in note ${toneClass[tone]}-note`;
   note.setAttribute('role', tone === 'error' ? 'alert' : 'status');

@@ -6,8 +6,9 @@ import { authRoutes } from './auth';
 import { dashboardRoutes } from './dashboard';
 import { worklistRoutes } from './worklist';
 import { usageRoutes } from './usage';
+import { ordersRoutes } from './orders';
 
 export type RouteModule = (api: FastifyInstance, ctx: ServerContext) => void;
 
 /** Every area's routes; each feature adds its module here. */
-export const routeModules: RouteModule[] = [authRoutes, dashboardRoutes, worklistRoutes, customerRoutes, catalogRoutes, usageRoutes];
+export const routeModules: RouteModule[] = [authRoutes, dashboardRoutes, worklistRoutes, customerRoutes, catalogRoutes, usageRoutes, ordersRoutes];

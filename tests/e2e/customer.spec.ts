@@ -207,13 +207,19 @@ test.describe('the tab bar', () => {
 
   test('a tab whose screen shows its title only leaves no indicator up, and Home still leads back', async ({
     page,
+    server,
     openApp,
   }) => {
+    // The inventory list is the screen not built yet; the user may open it.
+    const user = (server.standIn.ctx.data.users as { email: string; usr_perm: number[] }[]).find(
+      (u) => u.email === SINGLE_SHOP.email,
+    )!;
+    user.usr_perm = [...user.usr_perm, 6];
     await openSingleShop(page, openApp);
-    await tab(page, 'Orders').click();
-    await expect(page.locator('.page-current[data-name="orders"] .title')).toHaveText('Orders');
+    await tab(page, 'Physical Inv.').click();
+    await expect(page.locator('.page-current[data-name="inventory"] .title')).toHaveText('Physical Inventory');
     await expect(progress(page)).toHaveCount(0);
-    await expect(selectedTab(page)).toHaveText('Orders');
+    await expect(selectedTab(page)).toHaveText('Physical Inv.');
     await tab(page, 'Home').click();
     await expect(customerPage(page)).toBeVisible();
   });

@@ -118,7 +118,7 @@ function countingScreens() {
     catalog: () => (
       made.push('catalog'), asController('catalogApp', { InitializeCatalog: vi.fn(), DestroyVirtualList: vi.fn() })
     ),
-    orders: () => (made.push('orders'), { InitializeOrders: vi.fn() }),
+    orders: () => (made.push('orders'), asController('ordersApp', { InitializeOrders: vi.fn() })),
     purchaseorder: () => (made.push('purchaseorder'), po),
   };
   return { screens, made, shop, po };

@@ -49,6 +49,7 @@ const fakeShop = (areas: unknown[] = AREAS, products: unknown[] = PRODUCTS): Ope
   GetCustomer: () => ({ customerId: '1001' }),
   GetCustomerInventoryAreas: () => areas as ReturnType<OpenShop['GetCustomerInventoryAreas']>,
   GetCustomerProducts: () => products as ReturnType<OpenShop['GetCustomerProducts']>,
+  GetCustomerVendors: () => [],
 });
 
 let auth: ReturnType<typeof fakeAuth>;

@@ -7,7 +7,7 @@ import { PERMISSION } from '../../domain/permissions';
 import { ORDER_STATUS } from '../../domain/statuses';
 import { highlightRow } from '../../lists/highlight';
 import type { Navigation } from '../../shell/navigation';
-import { askConfirmationName } from '../../ui/confirmationName';
+import { startReceiptConfirmation } from '../../ui/confirmationName';
 import { hideTabBar, notifyNotice, showProgress } from '../../ui/feedback';
 import type { UiPort } from '../../ui/port';
 import { runTask } from '../../ui/task';
@@ -55,18 +55,6 @@ export function recentOrderAction(statusId: string, tPrd: string, mayConfirm: bo
   return 'preview';
 }
 
-/** Asks who confirms the receipt; a refused name shows its alert, Cancel hands nothing on. */
-export function AskConfirmationName(
-  ui: Pick<UiPort, 'dialog'>,
-  lang: DashboardLabels | null,
-  onName: (name: string) => void,
-): void {
-  runTask('asking for a confirmation name', async () => {
-    const name = await askConfirmationName(ui.dialog, (key, fallback) => labelOr(lang, key, fallback));
-    if (name !== null) onName(name);
-  });
-}
-
 /** The receipt confirmation of an order, started once a name was given. */
 export function StartReceiptConfirmation(
   ui: Pick<UiPort, 'dialog'>,
@@ -74,10 +62,13 @@ export function StartReceiptConfirmation(
   lang: DashboardLabels | null,
   poId: string,
 ): void {
-  AskConfirmationName(ui, lang, (signature) => {
-    showProgress(labelOr(lang, 'general-loading', 'Loading...'));
-    navigation.go({ to: 'confirm', confirm: { signature, poId } });
-  });
+  runTask('asking for a confirmation name', () =>
+    startReceiptConfirmation(
+      ui.dialog,
+      (key, fallback) => labelOr(lang, key, fallback),
+      (signature) => navigation.go({ to: 'confirm', confirm: { signature, poId } }),
+    ),
+  );
 }
 
 function openInEditor(navigation: Pick<Navigation, 'go'>, lang: DashboardLabels | null, order: RecentOrderRow): void {

@@ -4,6 +4,7 @@ import { Ajv } from 'ajv';
 import { deviceLoginSchema, deviceSaveSchema, tokenSchema } from '../../../server/routes/auth';
 import { usageBodySchema } from '../../../server/routes/usage';
 import { noBody } from '../../../server/routes/worklist';
+import { confirmBodySchema } from '../../../server/routes/orders';
 
 const ajv = new Ajv({ allErrors: true, coerceTypes: false, removeAdditional: false, strict: false });
 
@@ -15,6 +16,7 @@ const schemas = {
   deviceSaveQuery: deviceSaveSchema.querystring,
   favourite: noBody,
   usageBooking: usageBodySchema,
+  receipt: confirmBodySchema,
 };
 const validators = Object.fromEntries(Object.entries(schemas).map(([name, schema]) => [name, ajv.compile(schema)]));
 
