@@ -43,7 +43,7 @@ export interface Stage {
   close(): Promise<void>;
 }
 
-/** The built app served over `fixture`, a fresh browser on it, the large shop's user's token already issued. */
+/** The built app served over `fixture` and a fresh browser on it. */
 export async function stage(fixture: Fixture): Promise<Stage> {
   buildApp();
   const standIn = await buildServer({ fixture, staticDir: appDir });
@@ -51,8 +51,8 @@ export async function stage(fixture: Fixture): Promise<Stage> {
   const address = standIn.app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
   const user = standIn.ctx.data.users.find((u) => u.email === LARGE_SHOP_USER.email);
-  if (!user) throw new Error('the large shop has no user');
-  standIn.ctx.tokens.set(TOKEN, user.id);
+  // The large shop's user, where the fixture has it, can be asked for as the page's own fetches need.
+  if (user) standIn.ctx.tokens.set(TOKEN, user.id);
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'],
