@@ -120,7 +120,10 @@ async function leaveCatalog(page: Page): Promise<void> {
 }
 
 const catalogUrl = (page: Page, read: string) =>
-  page.evaluate((read) => new URL(`prd/api/customers/9001/customer_products_dto?read=${read}`, location.href).href, read);
+  page.evaluate(
+    (read) => new URL(`prd/api/customers/9001/customer_products_dto?read=${read}`, location.href).href,
+    read,
+  );
 
 /** The streaming floor of the first rows: first chunk, 20 records parsed from it, their rows as markup, a frame. */
 async function firstRowsFloor(page: Page, url: string): Promise<number> {
@@ -136,7 +139,8 @@ async function firstRowsFloor(page: Page, url: string): Promise<number> {
       const reader = answer.body!.getReader();
       const decoder = new TextDecoder();
       let text = '';
-      let records: { id: unknown; code?: unknown; desc?: unknown; prc?: unknown }[] | null = null;
+      type Row = { id: unknown; code?: unknown; desc?: unknown; prc?: unknown };
+      let records = null as Row[] | null;
       while (!records) {
         const { done, value } = await reader.read();
         if (done) break;
@@ -302,7 +306,8 @@ async function typeInto(page: Page, field: string, texts: string[]): Promise<Typ
   for (const text of texts) {
     await clear();
     for (const c of text) out.narrowing.push(await timedKey(page, () => page.keyboard.press(c === ' ' ? 'Space' : c)));
-    for (let i = 0; i < text.length; i++) out.backspace.push(await timedKey(page, () => page.keyboard.press('Backspace')));
+    for (let i = 0; i < text.length; i++)
+      out.backspace.push(await timedKey(page, () => page.keyboard.press('Backspace')));
     out.paste.push(await timedKey(page, () => page.keyboard.insertText(text)));
   }
   await clear();
@@ -321,7 +326,11 @@ async function addPlainField(page: Page): Promise<void> {
     const input = box.querySelector<HTMLInputElement>('input')!;
     const ul = box.querySelector('ul')!;
     const records = window.__records as unknown as { code?: unknown; desc?: unknown; prc?: unknown; search: string }[];
-    const texts = records.map((r) => String(r.search ?? '').toLowerCase().trim());
+    const texts = records.map((r) =>
+      String(r.search ?? '')
+        .toLowerCase()
+        .trim(),
+    );
     const visible = Math.ceil(window.innerHeight / 119);
     const esc = (v: unknown) => String(v ?? '').replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
     input.addEventListener('input', () => {
@@ -399,19 +408,47 @@ const section: BenchSection = {
       const median = (v: number[]) => percentileOf(v, 50);
 
       rows.push(
-        timing(S, 'longest main-thread task, first byte -> whole list ready, 50,000', openings.map((o) => o.longest), median(readFloors), 'median', {
-          text: '<= 50 ms',
-          ok: (v) => v <= 50,
-        }),
+        timing(
+          S,
+          'longest main-thread task, first byte -> whole list ready, 50,000',
+          openings.map((o) => o.longest),
+          median(readFloors),
+          'median',
+          {
+            text: '<= 50 ms',
+            ok: (v) => v <= 50,
+          },
+        ),
       );
       rows.push(
-        timing(S, "answer's first byte -> first rows painted", openings.map((o) => o.painted - o.firstByte), median(firstFloors), 'median', {
-          text: '<= 100 ms and <= 1.5x floor',
-          ok: (v, r) => v <= 100 && r <= 1.5,
-        }),
+        timing(
+          S,
+          "answer's first byte -> first rows painted",
+          openings.map((o) => o.painted - o.firstByte),
+          median(firstFloors),
+          'median',
+          {
+            text: '<= 100 ms and <= 1.5x floor',
+            ok: (v, r) => v <= 100 && r <= 1.5,
+          },
+        ),
       );
-      rows.push(timing(S, "answer's last byte -> whole list ready", openings.map((o) => o.built - o.arrived), median(jsonFloors), 'median'));
-      rows.push(amount(S, "  answer's first byte -> last byte (ms, network)", median(openings.map((o) => o.arrived - o.firstByte))));
+      rows.push(
+        timing(
+          S,
+          "answer's last byte -> whole list ready",
+          openings.map((o) => o.built - o.arrived),
+          median(jsonFloors),
+          'median',
+        ),
+      );
+      rows.push(
+        amount(
+          S,
+          "  answer's first byte -> last byte (ms, network)",
+          median(openings.map((o) => o.arrived - o.firstByte)),
+        ),
+      );
       rows.push(
         amount(S, 'heap with the catalogue open, JS + array buffers (MB)', heap, { text: '<= 40 MB', ok: heap <= 40 }),
       );
@@ -421,7 +458,9 @@ const section: BenchSection = {
       await tab(page, 'icon-home').click();
       await page.locator('.page-current[data-name="customer"]').waitFor();
       await tab(page, 'icon-catalog').click();
-      await page.waitForFunction(() => performance.getEntriesByName('catalog:built').length >= 4, null, { timeout: 120_000 });
+      await page.waitForFunction(() => performance.getEntriesByName('catalog:built').length >= 4, null, {
+        timeout: 120_000,
+      });
       await page.waitForTimeout(2000);
       const texts = await queries(page);
       await watchKeys(page, `${CATALOG} .catalog-filter`, `${CATALOG} .catalog-virtual-list`);

@@ -76,7 +76,9 @@ async function measure(count: number): Promise<Gate[]> {
         async ({ answers, tapped, token }) => {
           const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
           const lastAnswer = Math.max(
-            ...answers.map((a) => entries.filter((e) => new URL(e.name).pathname.endsWith(a)).at(-1)?.responseEnd ?? NaN),
+            ...answers.map(
+              (a) => entries.filter((e) => new URL(e.name).pathname.endsWith(a)).at(-1)?.responseEnd ?? NaN,
+            ),
           );
           const tabBar = window.__gate.tabBar;
           const cls = window.__probe.shifts
@@ -118,8 +120,14 @@ const section: BenchSection = {
       medians.push(percentileOf(times, 50));
       const n = count.toLocaleString('en');
       rows.push(
-        timing(S, `gate: last answer -> tab bar painted, ${n} area products`, times, floor, 'median',
-          count === 50_000 ? { text: '< 1000 ms', ok: (v) => v < 1000 } : undefined),
+        timing(
+          S,
+          `gate: last answer -> tab bar painted, ${n} area products`,
+          times,
+          floor,
+          'median',
+          count === 50_000 ? { text: '< 1000 ms', ok: (v) => v < 1000 } : undefined,
+        ),
       );
       if (count === 20_000) cls = gates.map((g) => g.cls);
     }
@@ -133,7 +141,12 @@ const section: BenchSection = {
       }),
     );
     const worst = Math.max(...cls);
-    rows.push(amount(S, 'dashboard layout shift as the cards arrive (CLS, worst run)', worst, { text: '<= 0.1', ok: worst <= 0.1 }));
+    rows.push(
+      amount(S, 'dashboard layout shift as the cards arrive (CLS, worst run)', worst, {
+        text: '<= 0.1',
+        ok: worst <= 0.1,
+      }),
+    );
     return rows;
   },
 };

@@ -68,8 +68,18 @@ const section: BenchSection = {
       const unique = [...new Set(cold.files)];
       const js = unique.filter((f) => !f.endsWith('.css')).reduce((n, f) => n + gzipOf(f), 0) / 1024;
       const css = unique.filter((f) => f.endsWith('.css')).reduce((n, f) => n + gzipOf(f), 0) / 1024;
-      rows.push(amount(S, 'JS requested before the login form is usable, gzip (KiB)', js, { text: '<= 100 KiB', ok: js <= 100 }));
-      rows.push(amount(S, 'CSS requested before the login form is usable, gzip (KiB)', css, { text: '<= 30 KiB', ok: css <= 30 }));
+      rows.push(
+        amount(S, 'JS requested before the login form is usable, gzip (KiB)', js, {
+          text: '<= 100 KiB',
+          ok: js <= 100,
+        }),
+      );
+      rows.push(
+        amount(S, 'CSS requested before the login form is usable, gzip (KiB)', css, {
+          text: '<= 30 KiB',
+          ok: css <= 30,
+        }),
+      );
       rows.push(amount(S, '  files requested (count)', unique.length));
       const warm: number[] = [];
       const floors: number[] = [];

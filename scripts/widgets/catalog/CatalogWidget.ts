@@ -156,7 +156,8 @@ export class CatalogWidget {
       method: 'GET',
       url: auth.Url().CustomerCatalog(customerId),
       auth,
-      read: { json: catalogAnswer },
+      // Read in slices as it arrives: a whole catalogue parsed at once would hold the screen for most of a second.
+      read: { json: catalogAnswer, inSlices: true },
       // The top of a long catalogue shows while the rest is still arriving.
       onText: (piece) => {
         const records = first.add(piece);
