@@ -77,12 +77,12 @@ describe('an answer read in slices by the request client', () => {
     );
   }
 
-  const get = (read: Parameters<typeof request>[0]['read'], onText?: (piece: string) => void) =>
+  const get = (onText?: (piece: string) => void) =>
     request({
       method: 'GET',
       url: 'https://srv/catalogue',
       auth,
-      read: read as { json: typeof catalogAnswer },
+      read: { json: catalogAnswer, inSlices: true },
       onText,
     });
 
@@ -93,7 +93,7 @@ describe('an answer read in slices by the request client', () => {
     for (let at = 0; at < text.length; at += 777) pieces.push(text.slice(at, at + 777));
     serve(200, pieces);
     const heard: string[] = [];
-    const result = await get({ json: catalogAnswer, inSlices: true }, (p) => void heard.push(p));
+    const result = await get((p) => void heard.push(p));
     expect(result).toEqual({ ok: true, status: 200, data: products });
     expect(heard.join('')).toBe(text);
   });
@@ -104,22 +104,22 @@ describe('an answer read in slices by the request client', () => {
     ['not JSON', ['Server', ' error']],
   ])('a 200 answer %s is reported as one that could not be read', async (_what, chunks) => {
     serve(200, chunks);
-    const result = await get({ json: catalogAnswer, inSlices: true });
+    const result = await get();
     expect(result).toMatchObject({ ok: false, error: { status: 200, responseText: MALFORMED_ANSWER } });
   });
 
   it('an empty answer and null are the empty catalogue; a product without an id spoils it', async () => {
     serve(200, ['']);
-    expect(await get({ json: catalogAnswer, inSlices: true })).toMatchObject({ ok: true, data: [] });
+    expect(await get()).toMatchObject({ ok: true, data: [] });
     serve(200, ['nu', 'll']);
-    expect(await get({ json: catalogAnswer, inSlices: true })).toMatchObject({ ok: true, data: [] });
+    expect(await get()).toMatchObject({ ok: true, data: [] });
     serve(200, ['[{"id":1},{"desc":"no id"}]']);
-    expect(await get({ json: catalogAnswer, inSlices: true })).toMatchObject({ ok: false, error: { status: 200 } });
+    expect(await get()).toMatchObject({ ok: false, error: { status: 200 } });
   });
 
   it('a failed answer is read whole for the error report, and "content" still refuses an empty answer', async () => {
     serve(500, ['{"Message":', '"down"}']);
-    expect(await get({ json: catalogAnswer, inSlices: true })).toMatchObject({
+    expect(await get()).toMatchObject({
       ok: false,
       error: { status: 500, responseText: '{"Message":"down"}' },
     });
