@@ -86,6 +86,19 @@ const section: BenchSection = {
           }),
         );
       }
+      // The last page of a screen may be held until the next page is shown: counted again after all visits.
+      await counters(s);
+      const left = await page.evaluate(
+        (names) =>
+          window.__pages.filter((ref) => {
+            const el = ref.deref();
+            return el !== undefined && !el.isConnected && names.includes(el.dataset.name ?? '');
+          }).length,
+        SCREENS.map((x) => x.name),
+      );
+      rows.push(
+        amount(S, 'catalog and usage: detached pages after all visits (count)', left, { text: '0', ok: left === 0 }),
+      );
     } finally {
       await s.close();
     }
