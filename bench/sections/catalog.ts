@@ -457,11 +457,13 @@ const section: BenchSection = {
       // Typing: the catalogue's own field, then the plain field, in the same page.
       await tab(page, 'icon-home').click();
       await page.locator('.page-current[data-name="customer"]').waitFor();
+      const prepared = await page.evaluate(() => performance.getEntriesByName('catalog:prepared').length);
       await tab(page, 'icon-catalog').click();
-      await page.waitForFunction(() => performance.getEntriesByName('catalog:built').length >= 4, null, {
+      // Typed once the list's idle preparation is done: the opening's own cost is in the rows above.
+      await page.waitForFunction((n) => performance.getEntriesByName('catalog:prepared').length > n, prepared, {
         timeout: 120_000,
       });
-      await page.waitForTimeout(2000);
+      await page.waitForTimeout(500);
       const texts = await queries(page);
       await watchKeys(page, `${CATALOG} .catalog-filter`, `${CATALOG} .catalog-virtual-list`);
       const app = await typeInto(page, `${CATALOG} .catalog-filter`, texts);

@@ -94,7 +94,7 @@ const section: BenchSection = {
             const el = ref.deref();
             return el !== undefined && !el.isConnected && names.includes(el.dataset.name ?? '');
           }).length,
-        SCREENS.map((x) => x.name),
+        SCREENS.map((x): string => x.name),
       );
       rows.push(
         amount(S, 'catalog and usage: detached pages after all visits (count)', left, { text: '0', ok: left === 0 }),

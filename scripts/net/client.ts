@@ -146,7 +146,7 @@ async function readSliced(response: Response, onText: RequestOptions['onText']):
   const decoder = new TextDecoder();
   const hand = async (piece: string) => {
     if (piece === '') return;
-    slices.add(piece);
+    // The listener first: what it draws from the top of the answer need not wait for this piece's parse.
     if (onText) {
       try {
         await onText(piece);
@@ -154,6 +154,7 @@ async function readSliced(response: Response, onText: RequestOptions['onText']):
         console.error('answer listener failed', err instanceof Error ? err.message : String(err));
       }
     }
+    slices.add(piece);
     await yieldToPage();
   };
   for (;;) {

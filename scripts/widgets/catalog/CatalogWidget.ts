@@ -257,7 +257,10 @@ export class CatalogWidget {
       if (this.search !== search) return;
       // One of the two per slice, the search first.
       if (!search.isPrepared) search.prepareFor(PREPARE_SLICE_MS);
-      else if (items.prepareFor(PREPARE_SLICE_MS)) return;
+      else if (items.prepareFor(PREPARE_SLICE_MS)) {
+        performance.mark('catalog:prepared');
+        return;
+      }
       whenIdle(step, PREPARE_WAIT_MS);
     };
     requestAnimationFrame(() => whenIdle(step, PREPARE_WAIT_MS));
