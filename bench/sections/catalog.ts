@@ -325,13 +325,21 @@ async function addPlainField(page: Page): Promise<void> {
     document.body.append(box);
     const input = box.querySelector<HTMLInputElement>('input')!;
     const ul = box.querySelector('ul')!;
-    const records = window.__records as unknown as { code?: unknown; desc?: unknown; prc?: unknown; search: string }[];
+    const records = window.__records as unknown as {
+      code?: unknown;
+      desc?: unknown;
+      prc?: unknown;
+      image?: unknown;
+      search: string;
+    }[];
     const texts = records.map((r) =>
       String(r.search ?? '')
         .toLowerCase()
         .trim(),
     );
     const visible = Math.ceil(window.innerHeight / 119);
+    // The same pictures as the screen's rows: a row without one shows the placeholder.
+    const picture = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? esc(v) : 'images/noimage.png');
     const esc = (v: unknown) => String(v ?? '').replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
     input.addEventListener('input', () => {
       const q = input.value.trim().toLowerCase();
@@ -342,7 +350,8 @@ async function addPlainField(page: Page): Promise<void> {
         .map((i) => {
           const r = records[i]!;
           return (
-            `<li class="catalog-list"><div class="catalog-row-picture"><img alt=""></div><div class="catalog-row-text">` +
+            `<li class="catalog-list"><div class="catalog-row-picture"><img alt="" decoding="async" src="${picture(r.image)}"></div>` +
+            `<div class="catalog-row-text">` +
             `<div class="catalog-row-title">${esc(r.code)}</div><div class="catalog-row-desc">${esc(r.desc)}</div>` +
             `<div class="catalog-row-price">${esc(r.prc)}</div></div></li>`
           );
