@@ -22,13 +22,15 @@ async function loadSections(): Promise<BenchSection[]> {
 }
 
 function printTable(rows: BenchRow[]): void {
-  const head = ['section', 'case', 'median ms', 'p95 ms', 'runs', 'goal', 'result'];
+  const head = ['section', 'case', 'median', 'p95', 'runs', 'floor', 'ratio', 'goal', 'result'];
   const body = rows.map((r) => [
     r.section,
     r.case,
     r.median.toFixed(2),
     r.p95.toFixed(2),
     String(r.runs),
+    r.floor === undefined ? '' : r.floor.toFixed(2),
+    r.ratio === undefined || Number.isNaN(r.ratio) ? '' : `${r.ratio.toFixed(2)}x`,
     r.goal ?? '',
     r.ok === undefined ? '' : r.ok ? 'ok' : 'MISSED',
   ]);

@@ -5,6 +5,12 @@ export interface BenchRow {
   median: number;
   p95: number;
   runs: number;
+  /** Which of the two figures the goal and the ratio read. */
+  figure?: 'median' | 'p95';
+  /** A timing row's floor: the least the same work can cost, measured in the same page and run (ms). */
+  floor?: number;
+  /** The figure the goal reads divided by the floor. */
+  ratio?: number;
   /** The goal in words, e.g. "median < 10 ms". */
   goal?: string;
   /** Whether the goal was met; absent when there is none. */

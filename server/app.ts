@@ -3,6 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
+import { compressed } from './compress';
 import { jsonBodyParser, type ServerContext, type RecordedRequest } from './context';
 import { matches, type FaultRule } from './faults';
 import { demoFixture } from './fixture/demo';
@@ -75,7 +76,13 @@ async function applyFault(rule: FaultRule, reply: FastifyReply): Promise<boolean
   }
   if (rule.status === undefined) return false;
   const isText = typeof rule.body === 'string';
-  const body = rule.malformed ? '{"not json' : rule.body === undefined ? '' : isText ? (rule.body as string) : JSON.stringify(rule.body);
+  const body = rule.malformed
+    ? '{"not json'
+    : rule.body === undefined
+      ? ''
+      : isText
+        ? (rule.body as string)
+        : JSON.stringify(rule.body);
   const type = rule.malformed || !isText ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
   const text = rule.statusText ?? STATUS_CODES[rule.status] ?? '';
   writeRaw(reply, rule.status, text, body, type, rule.holdAfter);
@@ -134,6 +141,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       if (rule && (await applyFault(rule, reply))) return reply;
     }
   });
+  app.addHook('onSend', async (req, reply, payload) => compressed(req, reply, payload));
   app.addHook('preValidation', async (req) => {
     const entry = (req as FastifyRequest & { recorded?: RecordedRequest }).recorded;
     if (entry) entry.body = req.body;

@@ -1,66 +1,81 @@
-// The catalogue screen on the large shop (50,000 products), in headless chromium at a phone's size with the CPU
-// slowed 4x: the built app served by the stand-in server, signed in as the shop's own user, as a user would.
-// Measured in the page: from the catalogue answer's first byte to the first rows painted (the screen draws the
-// top records while the rest is still arriving); then from its last byte to the whole list ready, and beside it,
-// in the same page, the same answer fetched and read as JSON by the browser alone (fetch, then json()), from its
-// last byte to the records in hand: the floor of the whole list. Then a search keystroke to the list updated (the input handler, the list's own re-render and the
-// layout it forces); beside it, in the same page and over the same records, a plain loop that filters by the same
-// text (lower-casing each record's search text as it goes): the floor the filter is held against. Then the
-// page's DOM elements and the JS heap after a garbage collection with the catalogue open, and the first screen's
-// JS and CSS (gzip) of the build.
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium, devices, type Page } from '@playwright/test';
-import { buildServer } from '../../server/app';
-import { LARGE_SHOP_USER } from '../../server/fixture/large-shop';
-import { largeCatalogFixture } from '../../tests/e2e/support/large-catalog';
-import { percentile, type BenchRow, type BenchSection } from '../types';
+// The catalogue screen on the large shop, production build, headless chromium at a phone's size with the CPU
+// slowed 4x, signed in as the shop's own user, as a user would. Every timing has its floor measured in the same
+// page and run:
+// - first rows: the answer's first byte to the first rows painted; floor: the same answer fetched by the page
+//   alone, its first chunk read, 20 records parsed from it and their rows written as markup, to the next frame;
+// - longest main-thread task from the answer's first byte to the whole list ready (from a trace); floor: the
+//   longest task while the page alone reads the same answer chunk by chunk and drops it;
+// - whole list ready after the answer's last byte; floor: the answer read as JSON alone (fetch, json());
+// - typing: real key presses with at least one frame between them, each timed from the key's event to the
+//   frame painted after the list's last change (the deferred row refills included); narrowing, Backspace and
+//   paste; floor: a plain filter field in the same page over the same texts, lower-cased once, whose handler
+//   filters with `includes` and writes the visible rows found as markup;
+// - heap (JS and array buffers) with the catalogue open; and the same opening at 5,000 and 100,000 products,
+//   per 1,000 products.
+import type { Page } from '@playwright/test';
+import { withLargeCatalog } from '../../server/fixture/catalog-data';
+import { demoFixture } from '../../server/fixture/demo';
+import type { Fixture } from '../../server/fixture/types';
+import {
+  CPU_SLOWDOWN,
+  TOKEN,
+  amount,
+  heapMb,
+  longestTask,
+  mainThreadTasks,
+  percentileOf,
+  signIn,
+  stage,
+  tab,
+  throttle,
+  timing,
+  type Stage,
+} from '../harness';
+import type { BenchRow, BenchSection } from '../types';
 
-const root = join(import.meta.dirname, '../..');
-const appDir = join(root, 'bench/out/catalog-app');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const CPU_SLOWDOWN = 4;
-const OPENINGS = 5;
-const JSON_READS = 5;
-const KEYSTROKES = 40;
-const LENGTHS = [1, 3, 6] as const;
-const KEYSTROKE_GOAL_MS = 16;
-const FIRST_ROWS_GOAL_MS = 100;
-const HEAP_GOAL_MB = 60;
-const TOKEN = 'bench-catalog';
+const S = 'catalog';
+const OPENINGS = 3;
+const FLOOR_READS = 3;
+const QUERIES = 8;
+const QUERY_LENGTH = 5;
+/** A key's work counts as done once nothing in the list changed for this long. */
+const SETTLED_MS = 120;
+const CATALOG = '.page-current[data-name="catalog"]';
+
+/** The demo data with the large shop and a catalogue of `count` products; its dashboard borrows shop 1001's. */
+function fixtureOf(count: number): Fixture {
+  const data = withLargeCatalog(demoFixture(), count);
+  for (const kind of ['shopSummaries', 'distributorSummaries', 'budgetCharts']) {
+    const records = (data[kind] ?? []) as { customerId: string }[];
+    const own = records.find((r) => r.customerId === '1001');
+    if (own && !records.some((r) => r.customerId === '9001')) records.push({ ...own, customerId: '9001' });
+  }
+  return data;
+}
 
 interface Opening {
-  /** The catalogue answer's first byte. */
   firstByte: number;
-  /** The catalogue answer's last byte. */
   arrived: number;
-  /** The answer read as JSON and handed to the screen. */
-  parsed: number;
-  /** The first rows painted. */
   painted: number;
-  /** The whole list built, with its filter. */
   built: number;
+  longest: number;
 }
 
 declare global {
   interface Window {
-    __bench: { paints: number[] };
+    __rows: { paints: number[] };
+    __keys: { start: number; changed: number; end: number; frames: number };
+    __records: { search: string }[];
   }
 }
 
-/**
- * Notes when the first rows of each new catalogue page are painted: in the next frame, once that frame's style
- * and layout are done (forced here, so they count), which paints straight after. Timed inside the frame, so
- * work that the page queues after it cannot push the figure later.
- */
+/** Notes the frame in which the first rows of each new catalogue page are painted. */
 function watchFirstRows(): void {
-  performance.setResourceTimingBufferSize(100_000);
-  window.__bench = { paints: [] };
+  window.__rows = { paints: [] };
   const seen = new WeakSet<Element>();
   new MutationObserver((changes) => {
     for (const change of changes) {
       for (const node of change.addedNodes) {
-        // The rows may come on their own or inside the list that holds them.
         if (!(node instanceof HTMLElement)) continue;
         const row = node.classList.contains('catalog-list') ? node : node.querySelector('.catalog-list');
         const page = row?.closest('.page');
@@ -68,239 +83,427 @@ function watchFirstRows(): void {
         seen.add(page);
         requestAnimationFrame(() => {
           void (row as HTMLElement).offsetHeight;
-          window.__bench.paints.push(performance.now());
+          window.__rows.paints.push(performance.now());
         });
       }
     }
   }).observe(document, { childList: true, subtree: true });
 }
 
-function buildApp(): { js: number; css: number } {
-  execFileSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  const report = execFileSync('node', [join(root, 'scripts-build/report-sizes.mjs'), appDir], { cwd: root, encoding: 'utf8' });
-  const m = /First screen: JavaScript ([\d.]+) KiB gzip.*CSS ([\d.]+) KiB gzip/.exec(report);
-  if (!m) throw new Error(`report-sizes printed no first-screen line:\n${report}`);
-  return { js: Number(m[1]), css: Number(m[2]) };
-}
-
-const tab = (page: Page, icon: string) => page.locator('.customer-tab', { has: page.locator(`img.${icon}`) });
-
-async function openCatalog(page: Page, n: number): Promise<Opening> {
-  await tab(page, 'icon-catalog').click();
-  await page.locator('.page-current[data-name="catalog"] .catalog-list').first().waitFor({ timeout: 60_000 });
-  await page.waitForFunction((count) => window.__bench.paints.length >= count, n + 1, { timeout: 60_000 });
-  await page.waitForFunction((count) => performance.getEntriesByName('catalog:built').length >= count, n + 1, {
-    timeout: 60_000,
+async function openCatalog(s: Stage, n: number): Promise<Opening> {
+  const { page } = s;
+  const tasks = await mainThreadTasks(s.browser, page, async () => {
+    await tab(page, 'icon-catalog').click();
+    await page.waitForFunction((count) => window.__rows.paints.length >= count, n + 1, { timeout: 120_000 });
+    await page.waitForFunction((count) => performance.getEntriesByName('catalog:built').length >= count, n + 1, {
+      timeout: 120_000,
+    });
   });
-  return page.evaluate((i) => {
+  const o = await page.evaluate((i) => {
     const answers = performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.includes('customer_products_dto')) as PerformanceResourceTiming[];
-    const parsed = performance.getEntriesByName('catalog:answer');
-    const built = performance.getEntriesByName('catalog:built');
+      .filter((e) => e.name.includes('customer_products_dto') && !e.name.includes('?')) as PerformanceResourceTiming[];
     return {
       firstByte: answers[i]!.responseStart,
       arrived: answers[i]!.responseEnd,
-      parsed: parsed[i]!.startTime,
-      painted: window.__bench.paints[i]!,
-      built: built[i]!.startTime,
+      painted: window.__rows.paints[i]!,
+      built: performance.getEntriesByName('catalog:built')[i]!.startTime,
     };
   }, n);
+  return { ...o, longest: longestTask(tasks, o.firstByte, o.built) };
 }
 
-/** Texts of the given length cut from the records' own search texts, so that each finds something. */
-async function queries(page: Page, length: number, count: number): Promise<string[]> {
+async function leaveCatalog(page: Page): Promise<void> {
+  await tab(page, 'icon-home').click();
+  await page.locator('.page-current[data-name="customer"]').waitFor();
+  await page.waitForTimeout(1200);
+}
+
+const catalogUrl = (page: Page, read: string) =>
+  page.evaluate(
+    (read) => new URL(`prd/api/customers/9001/customer_products_dto?read=${read}`, location.href).href,
+    read,
+  );
+
+/** The streaming floor of the first rows: first chunk, 20 records parsed from it, their rows as markup, a frame. */
+async function firstRowsFloor(page: Page, url: string): Promise<number> {
+  return page.evaluate(
+    async ({ url, token }) => {
+      const host = document.createElement('div');
+      host.className = 'list virtual-list catalog-virtual-list';
+      host.style.cssText = 'position:fixed;inset:100px 0 0 0;z-index:99999;background:#fff;overflow:auto';
+      document.body.append(host);
+      const answer = await fetch(url, { headers: { Authorization: `bearer ${token}` } });
+      // The headers have come: the answer's first byte, near enough (a cancelled answer keeps no timing entry).
+      const firstByte = performance.now();
+      const reader = answer.body!.getReader();
+      const decoder = new TextDecoder();
+      let text = '';
+      type Row = { id: unknown; code?: unknown; desc?: unknown; prc?: unknown };
+      let records = null as Row[] | null;
+      while (!records) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        text += decoder.decode(value, { stream: true });
+        // The end of the 20th record: the 20th comma outside strings at depth 1.
+        let depth = 0;
+        let inString = false;
+        let found = 0;
+        for (let i = 0; i < text.length; i++) {
+          const c = text[i];
+          if (inString) {
+            if (c === '\\') i++;
+            else if (c === '"') inString = false;
+          } else if (c === '"') inString = true;
+          else if (c === '[' || c === '{') depth++;
+          else if (c === ']' || c === '}') depth--;
+          else if (c === ',' && depth === 1 && ++found === 20) {
+            records = JSON.parse(`${text.slice(0, i)}]`) as typeof records;
+            break;
+          }
+        }
+      }
+      const esc = (v: unknown) => String(v ?? '').replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+      host.innerHTML = `<ul>${(records ?? [])
+        .map(
+          (r) =>
+            `<li class="catalog-list"><div class="catalog-row-picture"><img alt=""></div><div class="catalog-row-text">` +
+            `<div class="catalog-row-title">${esc(r.code)}</div><div class="catalog-row-desc">${esc(r.desc)}</div>` +
+            `<div class="catalog-row-price">${esc(r.prc)}</div></div></li>`,
+        )
+        .join('')}</ul>`;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      void host.offsetHeight;
+      const painted = performance.now();
+      await reader.cancel();
+      host.remove();
+      return painted - firstByte;
+    },
+    { url, token: TOKEN },
+  );
+}
+
+/** The whole-list floor: the same answer read as JSON alone, last byte to records in hand; keeps the records. */
+async function jsonFloor(page: Page, url: string): Promise<number> {
+  return page.evaluate(
+    async ({ url, token }) => {
+      const answer = await fetch(url, { headers: { Authorization: `bearer ${token}` } });
+      const records = (await answer.json()) as { search: string }[];
+      const read = performance.now();
+      window.__records = records;
+      const entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming;
+      return read - entry.responseEnd;
+    },
+    { url, token: TOKEN },
+  );
+}
+
+/** The longest-task floor: the page alone reads the same answer chunk by chunk and drops the chunks. */
+async function readOnlyFloor(s: Stage, url: string): Promise<number> {
+  let span = { from: 0, to: 0 };
+  const tasks = await mainThreadTasks(s.browser, s.page, async () => {
+    span = await s.page.evaluate(
+      async ({ url, token }) => {
+        const answer = await fetch(url, { headers: { Authorization: `bearer ${token}` } });
+        const reader = answer.body!.getReader();
+        for (;;) {
+          const { done } = await reader.read();
+          if (done) break;
+        }
+        const entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming;
+        return { from: entry.responseStart, to: performance.now() };
+      },
+      { url, token: TOKEN },
+    );
+  });
+  return longestTask(tasks, span.from, span.to);
+}
+
+/** Texts cut from the records' own search texts, so that each finds something. */
+async function queries(page: Page): Promise<string[]> {
   return page.evaluate(
     ({ length, count }) => {
-      const w = window as unknown as { __records: { search: string }[] };
-      let seed = 7 + length;
+      let seed = 11;
       const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
       const out: string[] = [];
       while (out.length < count) {
-        const text = w.__records[Math.floor(next() * w.__records.length)]!.search.toLowerCase();
+        const text = window.__records[Math.floor(next() * window.__records.length)]!.search.toLowerCase();
         const at = Math.floor(next() * Math.max(1, text.length - length));
         const q = text.slice(at, at + length);
-        if (q.trim().length === length) out.push(q);
+        if (q.trim().length === length && !/\s/.test(q[0]!) && !/\s/.test(q.at(-1)!)) out.push(q);
       }
       return out;
     },
-    { length, count },
+    { length: QUERY_LENGTH, count: QUERIES },
   );
-}
-
-/** Each keystroke types the last character of a text whose other characters are already in the field. */
-async function keystrokes(page: Page, texts: string[]): Promise<number[]> {
-  return page.evaluate((texts) => {
-    const field = document.querySelector<HTMLInputElement>('.page-current[data-name="catalog"] .catalog-filter')!;
-    const list = document.querySelector<HTMLElement>('.page-current[data-name="catalog"] .catalog-virtual-list')!;
-    const type = (value: string) => {
-      field.value = value;
-      field.dispatchEvent(new Event('input', { bubbles: true }));
-      // The list counts as updated once its rows are laid out.
-      void list.getBoundingClientRect();
-      void document.body.offsetHeight;
-    };
-    const times: number[] = [];
-    for (const text of texts) {
-      type(text.slice(0, -1));
-      const t0 = performance.now();
-      type(text);
-      times.push(performance.now() - t0);
-    }
-    type('');
-    return times;
-  }, texts);
 }
 
 /**
- * The floor of the first rows: the same answer fetched and read as JSON by the browser alone, from its last byte
- * to the records in hand, `runs` times. The last records read are kept for the plain loop.
+ * Watches a field and its list: a key's time runs from the first event it raises to the frame painted after the
+ * last change in the list (or after the key, when the list did not change).
  */
-async function jsonReads(page: Page, token: string, runs: number): Promise<number[]> {
-  return page.evaluate(
-    async ({ token, runs }) => {
-      const times: number[] = [];
-      for (let n = 0; n < runs; n++) {
-        const url = new URL(`prd/api/customers/9001/customer_products_dto?read=${n}`, location.href).href;
-        const answer = await fetch(url, { headers: { Authorization: `bearer ${token}` } });
-        const records: unknown = await answer.json();
-        const read = performance.now();
-        const entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming;
-        times.push(read - entry.responseEnd);
-        (window as unknown as { __records: unknown }).__records = records;
-      }
-      return times;
+async function watchKeys(page: Page, field: string, list: string): Promise<void> {
+  await page.evaluate(
+    ({ field, list }) => {
+      const input = document.querySelector<HTMLInputElement>(field)!;
+      const target = document.querySelector<HTMLElement>(list)!;
+      const k = (window.__keys = { start: NaN, changed: NaN, end: NaN, frames: 0 });
+      const afterPaint = () =>
+        requestAnimationFrame(() => {
+          const c = new MessageChannel();
+          c.port1.onmessage = () => (k.end = Math.max(Number.isNaN(k.end) ? 0 : k.end, performance.now()));
+          c.port2.postMessage(0);
+        });
+      const begin = (e: Event) => {
+        if (!Number.isNaN(k.start)) return;
+        k.start = e.timeStamp;
+        afterPaint();
+      };
+      for (const type of ['keydown', 'beforeinput', 'paste', 'input']) input.addEventListener(type, begin, true);
+      new MutationObserver(() => {
+        if (Number.isNaN(k.start)) return;
+        k.changed = performance.now();
+        afterPaint();
+      }).observe(target, { childList: true, subtree: true, characterData: true, attributeFilter: ['class', 'style'] });
     },
-    { token, runs },
+    { field, list },
   );
 }
 
-/** The floor: one plain pass over the same records per text, lower-casing as it goes. */
-async function plainLoop(page: Page, texts: string[]): Promise<number[]> {
-  return page.evaluate((texts) => {
-    const records = (window as unknown as { __records: { search?: unknown }[] }).__records;
-    const times: number[] = [];
-    let kept = 0;
-    for (const text of texts) {
-      const q = text.trim().toLowerCase();
-      const t0 = performance.now();
-      const found: number[] = [];
-      for (let i = 0; i < records.length; i++) {
-        const s = records[i]!.search;
-        if (typeof s === 'string' && s.toLowerCase().trim().includes(q)) found.push(i);
-      }
-      times.push(performance.now() - t0);
-      kept += found.length;
-    }
-    (window as unknown as { __kept: number }).__kept = kept;
-    return times;
-  }, texts);
+/** One key (or paste), timed; waits until the list has settled and one more frame has passed. */
+async function timedKey(page: Page, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => Object.assign(window.__keys, { start: NaN, changed: NaN, end: NaN }));
+  await act();
+  await page.waitForFunction(
+    (settled) => {
+      const k = window.__keys;
+      const last = Math.max(k.start, Number.isNaN(k.changed) ? k.start : k.changed);
+      return !Number.isNaN(k.end) && k.end >= last && performance.now() - last > settled;
+    },
+    SETTLED_MS,
+    { polling: 'raf' },
+  );
+  return page.evaluate(() => window.__keys.end - window.__keys.start);
 }
 
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-const summary = (values: number[]) => {
-  const s = sorted(values);
-  return { median: percentile(s, 50), p95: percentile(s, 95), runs: s.length };
-};
-const value = (section: string, name: string, v: number, goal?: string, ok?: boolean): BenchRow => ({
-  section,
-  case: name,
-  median: v,
-  p95: v,
-  runs: 1,
-  ...(goal ? { goal, ok } : {}),
-});
+interface Typing {
+  narrowing: number[];
+  backspace: number[];
+  paste: number[];
+}
+
+async function typeInto(page: Page, field: string, texts: string[]): Promise<Typing> {
+  const out: Typing = { narrowing: [], backspace: [], paste: [] };
+  await page.locator(field).focus();
+  const clear = async () => {
+    await page.evaluate((field) => {
+      const input = document.querySelector<HTMLInputElement>(field)!;
+      input.value = '';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }, field);
+    await page.waitForTimeout(SETTLED_MS * 2);
+  };
+  for (const text of texts) {
+    await clear();
+    for (const c of text) out.narrowing.push(await timedKey(page, () => page.keyboard.press(c === ' ' ? 'Space' : c)));
+    for (let i = 0; i < text.length; i++)
+      out.backspace.push(await timedKey(page, () => page.keyboard.press('Backspace')));
+    out.paste.push(await timedKey(page, () => page.keyboard.insertText(text)));
+  }
+  await clear();
+  return out;
+}
+
+/** The plain filter field, over the same texts lower-cased once, writing the visible rows found as markup. */
+async function addPlainField(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff;display:flex;flex-direction:column';
+    box.innerHTML =
+      '<input class="plain-field" type="search" style="height:44px">' +
+      '<div class="list virtual-list catalog-virtual-list plain-list" style="flex:1;overflow:auto"><ul></ul></div>';
+    document.body.append(box);
+    const input = box.querySelector<HTMLInputElement>('input')!;
+    const ul = box.querySelector('ul')!;
+    const records = window.__records as unknown as {
+      code?: unknown;
+      desc?: unknown;
+      prc?: unknown;
+      image?: unknown;
+      search: string;
+    }[];
+    const texts = records.map((r) =>
+      String(r.search ?? '')
+        .toLowerCase()
+        .trim(),
+    );
+    const visible = Math.ceil(window.innerHeight / 119);
+    // The same pictures as the screen's rows: a row without one shows the placeholder.
+    const picture = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? esc(v) : 'images/noimage.png');
+    const esc = (v: unknown) => String(v ?? '').replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+    input.addEventListener('input', () => {
+      const q = input.value.trim().toLowerCase();
+      const found: number[] = [];
+      for (let i = 0; i < texts.length; i++) if (q === '' || texts[i]!.includes(q)) found.push(i);
+      ul.innerHTML = found
+        .slice(0, visible)
+        .map((i) => {
+          const r = records[i]!;
+          return (
+            `<li class="catalog-list"><div class="catalog-row-picture"><img alt="" decoding="async" src="${picture(r.image)}"></div>` +
+            `<div class="catalog-row-text">` +
+            `<div class="catalog-row-title">${esc(r.code)}</div><div class="catalog-row-desc">${esc(r.desc)}</div>` +
+            `<div class="catalog-row-price">${esc(r.prc)}</div></div></li>`
+          );
+        })
+        .join('');
+    });
+  });
+}
+
+async function growth(count: number): Promise<{ builtPer1000: number; heapPerProductKb: number; longest: number }> {
+  const s = await stage(fixtureOf(count));
+  try {
+    await s.page.addInitScript(watchFirstRows);
+    await signIn(s.page, s.url);
+    const before = await heapMb(s.cdp);
+    await throttle(s.cdp, CPU_SLOWDOWN);
+    const o = await openCatalog(s, 0);
+    await s.page.waitForTimeout(1500);
+    const after = await heapMb(s.cdp);
+    return {
+      builtPer1000: (o.built - o.firstByte) / (count / 1000),
+      heapPerProductKb: ((after - before) * 1024) / count,
+      longest: o.longest,
+    };
+  } finally {
+    await s.close();
+  }
+}
 
 const section: BenchSection = {
   name: 'catalog',
   about:
-    `catalogue of 50,000 products, production build, headless chromium at 390x844 with the CPU slowed ${CPU_SLOWDOWN}x; ` +
-    'whole list floor = the same answer read as JSON by the browser alone; ' +
-    'keystroke = input handler + list re-render + forced layout; floor = plain loop over the same records; ' +
-    'rows marked (count), (MB) or (KiB) give that value in both figure columns',
+    `catalogue, production build, headless chromium at 390x844 with the CPU slowed ${CPU_SLOWDOWN}x; floors in ` +
+    'the same page: first rows = the page alone streams the answer and writes 20 rows; longest task = the page ' +
+    'alone reads the answer and drops it; whole list = fetch + json(); typing = a plain field over texts ' +
+    'lower-cased once writing the visible rows; times in ms unless the case names a unit',
   async run() {
-    const sizes = buildApp();
-    const standIn = await buildServer({ fixture: largeCatalogFixture(), staticDir: appDir });
-    await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = standIn.app.server.address();
-    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-    const user = standIn.ctx.data.users.find((u) => u.email === LARGE_SHOP_USER.email);
-    if (!user) throw new Error('the large shop has no user');
-    standIn.ctx.tokens.set(TOKEN, user.id);
-
-    const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
     const rows: BenchRow[] = [];
-    const S = 'catalog';
+    const s = await stage(fixtureOf(50_000));
     try {
-      const { userAgent } = devices['Pixel 7'];
-      const context = await browser.newContext({
-        userAgent,
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
-      // tsx names the functions it compiles with a helper the page does not have.
-      await page.addInitScript('window.__name = (f) => f;');
+      const { page, cdp } = s;
       await page.addInitScript(watchFirstRows);
-      const cdp = await context.newCDPSession(page);
-
-      await page.goto(url);
-      await page.locator('.page-current[data-name="login"] .login-email').fill(LARGE_SHOP_USER.email, { timeout: 20_000 });
-      await page.locator('.page-current[data-name="login"] .login-pin').fill(LARGE_SHOP_USER.pin);
-      await page.locator('.page-current[data-name="login"] .button-login').click();
-      await page.locator('.page-current[data-name="customer"]').waitFor({ timeout: 30_000 });
-      await tab(page, 'icon-catalog').waitFor({ timeout: 30_000 });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
+      await signIn(page, s.url);
+      const heapBefore = await heapMb(cdp);
+      await throttle(cdp, CPU_SLOWDOWN);
       const openings: Opening[] = [];
       for (let n = 0; n < OPENINGS; n++) {
-        if (n > 0) {
-          await tab(page, 'icon-home').click();
-          await page.locator('.page-current[data-name="customer"]').waitFor();
-          await page.waitForTimeout(1200);
-        }
-        openings.push(await openCatalog(page, n));
+        if (n > 0) await leaveCatalog(page);
+        openings.push(await openCatalog(s, n));
       }
+      await page.waitForTimeout(1500);
+      const heap = await heapMb(cdp);
+
+      const firstFloors: number[] = [];
+      const readFloors: number[] = [];
+      const jsonFloors: number[] = [];
+      for (let n = 0; n < FLOOR_READS; n++) {
+        firstFloors.push(await firstRowsFloor(page, await catalogUrl(page, `first${n}`)));
+        readFloors.push(await readOnlyFloor(s, await catalogUrl(page, `read${n}`)));
+        jsonFloors.push(await jsonFloor(page, await catalogUrl(page, `json${n}`)));
+      }
+      await cdp.send('HeapProfiler.collectGarbage');
+      const median = (v: number[]) => percentileOf(v, 50);
+
+      rows.push(
+        timing(
+          S,
+          'longest main-thread task, first byte -> whole list ready, 50,000',
+          openings.map((o) => o.longest),
+          median(readFloors),
+          'median',
+          {
+            text: '<= 50 ms',
+            ok: (v) => v <= 50,
+          },
+        ),
+      );
+      rows.push(
+        timing(
+          S,
+          "answer's first byte -> first rows painted",
+          openings.map((o) => o.painted - o.firstByte),
+          median(firstFloors),
+          'median',
+          {
+            text: '<= 100 ms and <= 1.5x floor',
+            ok: (v, r) => v <= 100 && r <= 1.5,
+          },
+        ),
+      );
+      rows.push(
+        timing(
+          S,
+          "answer's last byte -> whole list ready",
+          openings.map((o) => o.built - o.arrived),
+          median(jsonFloors),
+          'median',
+        ),
+      );
+      rows.push(
+        amount(
+          S,
+          "  answer's first byte -> last byte (ms, network)",
+          median(openings.map((o) => o.arrived - o.firstByte)),
+        ),
+      );
+      rows.push(
+        amount(S, 'heap with the catalogue open, JS + array buffers (MB)', heap, { text: '<= 40 MB', ok: heap <= 40 }),
+      );
+      rows.push(amount(S, '  of which the catalogue (MB)', heap - heapBefore));
+
+      // Typing: the catalogue's own field, then the plain field, in the same page.
+      await tab(page, 'icon-home').click();
+      await page.locator('.page-current[data-name="customer"]').waitFor();
+      const prepared = await page.evaluate(() => performance.getEntriesByName('catalog:prepared').length);
+      await tab(page, 'icon-catalog').click();
+      // Typed once the list's idle preparation is done: the opening's own cost is in the rows above.
+      await page.waitForFunction((n) => performance.getEntriesByName('catalog:prepared').length > n, prepared, {
+        timeout: 120_000,
+      });
       await page.waitForTimeout(500);
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      const heapMb = heap.usedSize / (1024 * 1024);
-      const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-
-      // The same answer read by the browser alone, in the same page at the same speed (after the heap is taken:
-      // it keeps the records it read for the plain loop).
-      const jsonFloor = summary(await jsonReads(page, TOKEN, JSON_READS));
-      // The answers read above are garbage now; the keystrokes below should not pay for collecting them.
-      await cdp.send('HeapProfiler.collectGarbage');
-      const first = summary(openings.map((o) => o.painted - o.firstByte));
-      rows.push({ section: S, case: "answer's first byte -> first rows painted", ...first, goal: `median < ${FIRST_ROWS_GOAL_MS} ms`, ok: first.median < FIRST_ROWS_GOAL_MS });
-      rows.push({ section: S, case: "  answer's first byte -> last byte", ...summary(openings.map((o) => o.arrived - o.firstByte)) });
-      rows.push({ section: S, case: "answer's last byte -> whole list ready", ...summary(openings.map((o) => o.built - o.arrived)) });
-      rows.push({ section: S, case: '  of which: answer read as JSON (request client)', ...summary(openings.map((o) => o.parsed - o.arrived)) });
-      rows.push({ section: S, case: '  floor: the answer read as JSON alone (fetch + json)', ...jsonFloor });
-      rows.push(value(S, 'DOM elements with the catalogue open (count)', elements));
-      rows.push(value(S, 'JS heap with the catalogue open, after GC (MB)', heapMb, `< ${HEAP_GOAL_MB} MB`, heapMb < HEAP_GOAL_MB));
-
-      for (const length of LENGTHS) {
-        const texts = await queries(page, length, KEYSTROKES);
-        await keystrokes(page, texts.slice(0, 5));
-        const typed = summary(await keystrokes(page, texts));
-        const floor = summary(await plainLoop(page, texts));
-        const ok = typed.p95 <= KEYSTROKE_GOAL_MS && typed.p95 <= 2 * floor.p95;
-        const goal = `p95 <= ${KEYSTROKE_GOAL_MS} ms and <= 2x floor (${(2 * floor.p95).toFixed(1)} ms)`;
-        rows.push({ section: S, case: `keystroke -> list updated, ${length}-char text`, ...typed, goal, ok });
-        rows.push({ section: S, case: `  floor: plain loop, ${length}-char text`, ...floor });
+      const texts = await queries(page);
+      await watchKeys(page, `${CATALOG} .catalog-filter`, `${CATALOG} .catalog-virtual-list`);
+      const app = await typeInto(page, `${CATALOG} .catalog-filter`, texts);
+      await addPlainField(page);
+      await watchKeys(page, '.plain-field', '.plain-list');
+      const plain = await typeInto(page, '.plain-field', texts);
+      const all = (t: Typing) => [...t.narrowing, ...t.backspace, ...t.paste];
+      const plainP95 = percentileOf(all(plain), 95);
+      rows.push(
+        timing(S, 'typing, key -> next paint (narrowing, Backspace, paste)', all(app), plainP95, 'p95', {
+          text: 'p95 <= 50 ms and <= 0.5x floor',
+          ok: (v, r) => v <= 50 && r <= 0.5,
+        }),
+      );
+      for (const kind of ['narrowing', 'backspace', 'paste'] as const) {
+        rows.push(timing(S, `  ${kind}`, app[kind], percentileOf(plain[kind], 95), 'p95'));
       }
-      await context.close();
     } finally {
-      await browser.close();
-      await standIn.app.close();
+      await s.close();
     }
-    rows.push(value(S, 'first screen JS, gzip (KiB)', sizes.js, '<= 150 KiB', sizes.js <= 150));
-    rows.push(value(S, 'first screen CSS, gzip (KiB)', sizes.css));
+
+    // Growth: the same opening at other sizes.
+    const sizes = process.env.BENCH_QUICK ? [5_000] : [5_000, 50_000, 100_000];
+    const grown = [];
+    for (const count of sizes) grown.push({ count, ...(await growth(count)) });
+    for (const g of grown) {
+      const n = g.count.toLocaleString('en');
+      rows.push(amount(S, `${n}: first byte -> whole list ready, per 1,000 products (ms)`, g.builtPer1000));
+      rows.push(amount(S, `${n}: heap per product (KB)`, g.heapPerProductKb));
+      rows.push(amount(S, `${n}: longest task (ms)`, g.longest));
+    }
     return rows;
   },
 };

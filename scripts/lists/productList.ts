@@ -75,4 +75,10 @@ export class ProductRowList<T> {
     this.list = null;
     this.options.el.replaceChildren();
   }
+
+  /** Lets go of the list and its bar: the page framework holds both, and the page with them, until destroyed. */
+  release(): void {
+    this.destroy();
+    this.searchbar?.destroy();
+  }
 }

@@ -4,6 +4,7 @@
 // caller runs its own `HandleError`. No request or response body, PIN or token is logged.
 import { config } from '../config';
 import type { Decoder } from './decode';
+import { ArraySlices, type SlicedJson } from './arraySlices';
 import { statusTextOf } from './reasons';
 
 /** What a failed request reports: the HTTP status (0 when no answer came), its status text and body text. */
@@ -23,8 +24,11 @@ export interface RequestAuth {
 /** "status200": only status 200 is a success; "content": any success status with a non-empty answer. */
 export type SuccessTest = 'status200' | 'content' | 'any';
 
-/** How a success answer is read: decoded from JSON, taken as text, or not read at all. */
-export type ReadMode<T> = { json: Decoder<T>; only200?: false } | 'text' | 'none';
+/**
+ * How a success answer is read: decoded from JSON, taken as text, or not read at all. `inSlices` reads a long
+ * array answer a slice of records at a time as it arrives, letting the page run between slices.
+ */
+export type ReadMode<T> = { json: Decoder<T>; only200?: false; inSlices?: boolean } | 'text' | 'none';
 
 /**
  * JSON read only from a 200 answer: another success status means the server has nothing to give, and comes
@@ -91,10 +95,7 @@ function isSuccess(status: number, text: string, test: SuccessTest): boolean {
 const PIECE_BYTES = 64 * 1024;
 
 /** The answer's text; read piece by piece when a listener wants the pieces of a success answer. */
-async function readText(
-  response: Response,
-  onText: RequestOptions['onText'],
-): Promise<string> {
+async function readText(response: Response, onText: RequestOptions['onText']): Promise<string> {
   if (!onText || !response.body || response.status < 200 || response.status >= 300) return response.text();
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
@@ -119,6 +120,52 @@ async function readText(
   }
   await hand(decoder.decode());
   return pieces.join('');
+}
+
+/** Lets the page draw and take input before the next slice; not held back in a hidden page as timers are. */
+function yieldToPage(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** A success answer read as JSON in slices as it arrives; the listener hears each piece as with `readText`. */
+async function readSliced(response: Response, onText: RequestOptions['onText']): Promise<SlicedJson> {
+  const slices = new ArraySlices();
+  if (!response.body) {
+    slices.add(await response.text());
+    return slices.finish();
+  }
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const hand = async (piece: string) => {
+    if (piece === '') return;
+    // The listener first: what it draws from the top of the answer need not wait for this piece's parse.
+    if (onText) {
+      try {
+        await onText(piece);
+      } catch (err) {
+        console.error('answer listener failed', err instanceof Error ? err.message : String(err));
+      }
+    }
+    slices.add(piece);
+    await yieldToPage();
+  };
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    for (let at = 0; at < value.length; at += PIECE_BYTES) {
+      await hand(decoder.decode(value.subarray(at, at + PIECE_BYTES), { stream: true }));
+    }
+  }
+  await hand(decoder.decode());
+  return slices.finish();
 }
 
 /** An answer read as text: a plain text as it stands, a JSON string as the string it holds. */
@@ -164,7 +211,9 @@ function deadline(callerSignal: AbortSignal | undefined) {
 }
 
 export function request<T>(options: RequestOptions & { read: Read200<T> }): Promise<Request200Result<T>>;
-export function request<T>(options: RequestOptions & { read: { json: Decoder<T>; only200?: false } }): Promise<RequestResult<T>>;
+export function request<T>(
+  options: RequestOptions & { read: { json: Decoder<T>; only200?: false; inSlices?: boolean } },
+): Promise<RequestResult<T>>;
 export function request(options: RequestOptions & { read: 'text' }): Promise<RequestResult<string>>;
 export function request(options: RequestOptions & { read: 'none' }): Promise<RequestResult<undefined>>;
 export async function request(
@@ -186,9 +235,18 @@ export async function request(
   const limit = deadline(options.signal);
   let response: Response;
   let text: string;
+  let sliced: SlicedJson | null = null;
   try {
     response = await fetch(options.url, { method: options.method, headers, body, keepalive, signal: limit.signal });
-    text = await readText(response, options.onText);
+    const inSlices = typeof read === 'object' && 'inSlices' in read && read.inSlices === true;
+    const test = options.success ?? 'any';
+    const success =
+      response.status >= 200 && response.status < 300 && (test !== 'status200' || response.status === 200);
+    if (inSlices && success) {
+      sliced = await readSliced(response, options.onText);
+      // The text itself is not kept; the success test only asks whether there was any.
+      text = sliced.ok && sliced.empty ? '' : ' ';
+    } else text = await readText(response, options.onText);
   } catch {
     return failed(0, statusTextOf(0, ''), limit.timedOut() ? TIMED_OUT_ANSWER : '');
   } finally {
@@ -202,7 +260,10 @@ export async function request(
   if (read === 'text') return { ok: true, status, data: textOf(text) };
   if (read.only200 && status !== 200) return { ok: true, status, unread: true };
   let data: unknown = null;
-  if (text.trim() !== '') {
+  if (sliced) {
+    if (!sliced.ok) return failed(status, statusText, MALFORMED_ANSWER);
+    data = sliced.value;
+  } else if (text.trim() !== '') {
     try {
       data = JSON.parse(text);
     } catch {

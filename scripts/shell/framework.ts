@@ -95,6 +95,8 @@ export function createFramework(events: PageEvents): { app: F7App; view: F7View 
     // The status bar is the platform layer's: left to itself the framework drives the plugin in a browser too.
     statusbar: { enabled: false },
     touch: { tapHold: true, tapHoldDelay: 500 },
+    // Its own scroll-into-view holds each focused field until the window next resizes; ours is below.
+    input: { scrollIntoViewOnFocus: false },
     view: { animate: true, browserHistory: false },
     on: {
       pageInit: (page) => events.onPageInit(String(page.name ?? '')),
@@ -108,7 +110,27 @@ export function createFramework(events: PageEvents): { app: F7App; view: F7View 
     mdSwipeBack: false,
     animate: true,
   });
+  scrollFocusedIntoView(app);
   return { app, view };
+}
+
+const FIELDS = 'input, textarea, select';
+
+/**
+ * On Android the keyboard resizes the window once it is up: the field focused before that resize is scrolled
+ * into view, as the framework would. Only a weak hold on the field, so a page left with a field focused can go.
+ */
+function scrollFocusedIntoView(app: F7App): void {
+  if (!app.device.android) return;
+  let waiting: WeakRef<HTMLElement> | null = null;
+  document.addEventListener('focusin', (e) => {
+    waiting = e.target instanceof HTMLElement && e.target.matches(FIELDS) ? new WeakRef(e.target) : null;
+  });
+  window.addEventListener('resize', () => {
+    const field = waiting?.deref();
+    waiting = null;
+    if (field && document.activeElement === field) app.input.scrollIntoView(field, 0, false, false);
+  });
 }
 
 /** The shell's view of the main view. */

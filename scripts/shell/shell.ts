@@ -211,6 +211,8 @@ export class Shell {
       () => this.view.splashState('slide1', false),
       () => this.view.splashState('slide3', true),
       () => {
+        // The benchmark times the way to a usable login form from here.
+        performance.mark('splash:end');
         this.setClient('prd');
         this.view.load(pagePaths.login);
       },

@@ -3,6 +3,7 @@ import {
   areasForVendor,
   indexAreas,
   indexProducts,
+  LazyProductIndex,
   areaListAnswer,
   areaProductListAnswer,
   customerRecordAnswer,
@@ -79,6 +80,25 @@ describe('the look-up tables', () => {
     expect(index.byBarcode.get('111')).toEqual([products[0], products[2], products[3]]);
     expect(index.byBarcode.has('')).toBe(false);
     expect([...(index.areaIdsByVendor.get('V') ?? [])]).toEqual(['1', '2']);
+  });
+
+  it('built a slice at a time, or asked for before its slices are done, they hold what one pass builds', () => {
+    const products = Array.from({ length: 4500 }, (_, i) => held(i % 7, `p${i % 3000}`, `V${i % 5}`, `${i % 900}`));
+    const whole = indexProducts(products);
+    const sliced = new LazyProductIndex(products);
+    let slices = 0;
+    while (!sliced.prepareFor(0)) slices += 1;
+    expect(slices).toBeGreaterThan(0);
+    const early = new LazyProductIndex(products);
+    early.prepareFor(0);
+    expect(early.isComplete).toBe(false);
+    for (const index of [sliced, early]) {
+      for (const key of ['byArea', 'byProduct', 'byBarcode', 'areaIdsByVendor'] as const) {
+        expect(index[key]).toEqual(whole[key]);
+      }
+    }
+    expect(early.isComplete).toBe(true);
+    expect(early.byProduct.get('p10')).toEqual([products[10], products[3010]]);
   });
 
   it('keep every area sharing a barcode, so a scan of that code can tell it is not unique', () => {

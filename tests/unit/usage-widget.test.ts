@@ -156,6 +156,17 @@ describe('usage screen start', () => {
     expect(recentCodes()).toEqual(['NEW']);
   });
 
+  it('a screen left lets go of its search list and bar, which would otherwise keep its page', async () => {
+    const w = await openScreen();
+    await answerStart();
+    const list = ui.lists.at(-1)!;
+    const bar = ui.bars.at(-1)!;
+    expect(list.destroyed).toBe(false);
+    w.Dropped();
+    expect(list.destroyed).toBe(true);
+    expect(bar.destroy).toHaveBeenCalled();
+  });
+
   it('a reload overtaken by a newer one still runs its completion, so its progress indicator comes down', async () => {
     const w = await openScreen();
     await answerStart();

@@ -27,7 +27,10 @@ export interface SettingsHandle {
   queue: Promise<void>;
 }
 
-export function createSettingsHandle(credentials: CredentialStorePort, file: DataFileHandle | null = null): SettingsHandle {
+export function createSettingsHandle(
+  credentials: CredentialStorePort,
+  file: DataFileHandle | null = null,
+): SettingsHandle {
   return { file, credentials, queue: Promise.resolve() };
 }
 
@@ -120,7 +123,9 @@ export class LoginForm {
     return this.input('.login-scandelay input[type="range"]')?.value ?? String(SCAN_DELAY_MIN);
   }
   set scanDelay(value: string) {
-    const slider = this.page.querySelector<HTMLElement & { f7Range?: { setValue(v: number): void } }>('.login-scandelay');
+    const slider = this.page.querySelector<HTMLElement & { f7Range?: { setValue(v: number): void } }>(
+      '.login-scandelay',
+    );
     const input = this.input('.login-scandelay input[type="range"]');
     // The framework's slider keeps its own value and writes it into the input; before it exists, the input is read.
     if (slider?.f7Range) slider.f7Range.setValue(Number(value));
@@ -214,7 +219,9 @@ export function LoadSavedCredentials(auth: AuthenticationWidget, onLanguage: (la
     if (legacyPin !== undefined) {
       // The file is rewritten even when the store refuses the PIN: it must not stay in the clear.
       await handle.credentials.set(PIN_ENTRY, legacyPin).catch(() => auth.SaveFail());
-      await writeEntries(file, { email: saved.email, lang: saved.lang, delay: saved.delay }).catch(() => auth.SaveFail());
+      await writeEntries(file, { email: saved.email, lang: saved.lang, delay: saved.delay }).catch(() =>
+        auth.SaveFail(),
+      );
     }
   });
 }

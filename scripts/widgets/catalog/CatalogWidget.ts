@@ -156,7 +156,8 @@ export class CatalogWidget {
       method: 'GET',
       url: auth.Url().CustomerCatalog(customerId),
       auth,
-      read: { json: catalogAnswer },
+      // Read in slices as it arrives: a whole catalogue parsed at once would hold the screen for most of a second.
+      read: { json: catalogAnswer, inSlices: true },
       // The top of a long catalogue shows while the rest is still arriving.
       onText: (piece) => {
         const records = first.add(piece);
@@ -256,7 +257,10 @@ export class CatalogWidget {
       if (this.search !== search) return;
       // One of the two per slice, the search first.
       if (!search.isPrepared) search.prepareFor(PREPARE_SLICE_MS);
-      else if (items.prepareFor(PREPARE_SLICE_MS)) return;
+      else if (items.prepareFor(PREPARE_SLICE_MS)) {
+        performance.mark('catalog:prepared');
+        return;
+      }
       whenIdle(step, PREPARE_WAIT_MS);
     };
     requestAnimationFrame(() => whenIdle(step, PREPARE_WAIT_MS));

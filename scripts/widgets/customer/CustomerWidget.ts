@@ -23,7 +23,7 @@ import {
   customerRecordAnswer,
   emptyProductIndex,
   indexAreas,
-  indexProducts,
+  LazyProductIndex,
   vendorListAnswer,
   type AreaIndex,
   type AreaProduct,
@@ -65,6 +65,14 @@ type PreviewArgs = typeof previewOrder extends (cw: CustomerWidget, ...rest: inf
 /** The four loads that the gate waits for. */
 type CountedLoad = 'shop' | 'areas' | 'vendors' | 'products';
 const GATE_COUNT = 4;
+/** The longest slice of the product index built while the page is idle. */
+const INDEX_SLICE_MS = 8;
+
+/** Runs `fn` when the page is idle, within a second; as the next task where the browser cannot say. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 1000 });
+  else setTimeout(fn, 0);
+}
 
 const isAuthFailure = (status: number): boolean => status === 401 || status === 403;
 export class CustomerWidget implements CustomerSeam, OpenShop {
@@ -348,7 +356,14 @@ export class CustomerWidget implements CustomerSeam, OpenShop {
 
   private setProducts(products: AreaProduct[]): void {
     this.customerProducts = products;
-    this.productIndex = indexProducts(products);
+    const index = new LazyProductIndex(products);
+    this.productIndex = index;
+    // Built while the page is idle, after the tab bar; a scan or a screen that needs it first completes it.
+    const step = (): void => {
+      if (this.productIndex !== index || index.prepareFor(INDEX_SLICE_MS)) return;
+      whenIdle(step);
+    };
+    whenIdle(step);
   }
 
   private setVendors(vendors: Vendor[]): void {

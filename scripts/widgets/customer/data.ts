@@ -2,7 +2,7 @@
 // and the look-up tables built once per load so that a shop with tens of thousands of area products opens,
 // filters and scans without a search through the whole list.
 import * as v from 'valibot';
-import { idText, isZeroValue } from '../../net/answers';
+import { idText, isRecord, isZeroValue } from '../../net/answers';
 import { decoder, id, listOf, recordOf, type Decoder } from '../../net/decode';
 
 /** The server's record of the open shop; the app reads `customerId`, `invModeId` and `cdn`, and keeps the rest. */
@@ -63,9 +63,26 @@ export const customerRecordAnswer = (askedFor: string | number): Decoder<Custome
 // Lists whose every entry is a record carrying the key fields; one broken entry spoils the answer.
 export const areaListAnswer = decoder<InventoryArea[]>('inventory area list', listOf({ id, name: v.string() }));
 export const vendorListAnswer = decoder<Vendor[]>('vendor list', listOf({ vndId: id, name: v.string() }));
+const isId = (value: unknown): boolean =>
+  typeof value === 'string' ? value.trim() !== '' : typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * Every entry a record with an area id and a product id. Written out rather than as a schema: it runs over tens
+ * of thousands of products before the shop opens, and a schema would copy each of them.
+ */
+function isAreaProductList(data: unknown): data is AreaProduct[] {
+  if (!Array.isArray(data)) return false;
+  for (let i = 0; i < data.length; i++) {
+    const p: unknown = data[i];
+    if (!isRecord(p)) return false;
+    if (!isId(p.pId) || !isId(p.prdId)) return false;
+  }
+  return true;
+}
+
 export const areaProductListAnswer = decoder<AreaProduct[]>(
   'inventory area product list',
-  listOf({ pId: id, prdId: id }),
+  v.custom<AreaProduct[]>(isAreaProductList),
 );
 
 function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
@@ -103,24 +120,77 @@ export interface ProductIndex {
   areaIdsByVendor: ReadonlyMap<string, ReadonlySet<string>>;
 }
 
-export function indexProducts(products: readonly AreaProduct[]): ProductIndex {
-  const byArea = new Map<string, AreaProduct[]>();
-  const byProduct = new Map<string, AreaProduct[]>();
-  const byBarcode = new Map<string, AreaProduct[]>();
-  const areaIdsByVendor = new Map<string, Set<string>>();
-  for (const p of products) {
-    const areaId = idText(p.pId);
-    push(byArea, areaId, p);
-    push(byProduct, idText(p.prdId), p);
-    if (p.bc) push(byBarcode, String(p.bc), p);
-    if (p.vendId !== null && p.vendId !== undefined) {
-      const vendor = idText(p.vendId);
-      let ids = areaIdsByVendor.get(vendor);
-      if (!ids) areaIdsByVendor.set(vendor, (ids = new Set()));
-      ids.add(areaId);
-    }
+/** Products indexed per step before the clock is looked at again. */
+const INDEX_STEP = 2000;
+
+/**
+ * The product index, built in steps: while the shop opens, a step at a time when the page is idle, so the
+ * shop's tab bar does not wait for it; asked for before it is complete, it completes at once.
+ */
+export class LazyProductIndex implements ProductIndex {
+  private readonly maps = {
+    byArea: new Map<string, AreaProduct[]>(),
+    byProduct: new Map<string, AreaProduct[]>(),
+    byBarcode: new Map<string, AreaProduct[]>(),
+    areaIdsByVendor: new Map<string, Set<string>>(),
+  };
+  private built = 0;
+
+  constructor(private readonly products: readonly AreaProduct[]) {}
+
+  get isComplete(): boolean {
+    return this.built >= this.products.length;
   }
-  return { byArea, byProduct, byBarcode, areaIdsByVendor };
+
+  /** Indexes for about `ms` milliseconds; true when the index is complete. */
+  prepareFor(ms: number): boolean {
+    const until = performance.now() + ms;
+    const { byArea, byProduct, byBarcode, areaIdsByVendor } = this.maps;
+    const products = this.products;
+    while (this.built < products.length) {
+      const end = Math.min(products.length, this.built + INDEX_STEP);
+      for (let i = this.built; i < end; i++) {
+        const p = products[i] as AreaProduct;
+        const areaId = idText(p.pId);
+        push(byArea, areaId, p);
+        push(byProduct, idText(p.prdId), p);
+        if (p.bc) push(byBarcode, String(p.bc), p);
+        if (p.vendId !== null && p.vendId !== undefined) {
+          const vendor = idText(p.vendId);
+          let ids = areaIdsByVendor.get(vendor);
+          if (!ids) areaIdsByVendor.set(vendor, (ids = new Set()));
+          ids.add(areaId);
+        }
+      }
+      this.built = end;
+      if (performance.now() >= until) break;
+    }
+    return this.isComplete;
+  }
+
+  private complete() {
+    if (!this.isComplete) this.prepareFor(Infinity);
+    return this.maps;
+  }
+
+  get byArea(): ProductIndex['byArea'] {
+    return this.complete().byArea;
+  }
+  get byProduct(): ProductIndex['byProduct'] {
+    return this.complete().byProduct;
+  }
+  get byBarcode(): ProductIndex['byBarcode'] {
+    return this.complete().byBarcode;
+  }
+  get areaIdsByVendor(): ProductIndex['areaIdsByVendor'] {
+    return this.complete().areaIdsByVendor;
+  }
+}
+
+export function indexProducts(products: readonly AreaProduct[]): ProductIndex {
+  const index = new LazyProductIndex(products);
+  index.prepareFor(Infinity);
+  return index;
 }
 
 export const emptyProductIndex = (): ProductIndex => indexProducts([]);

@@ -88,7 +88,10 @@ const TAP_HIDE_MS = 1000;
 export const hasUsageTab = (inventoryMode: unknown): boolean => inventoryMode === 1 || inventoryMode === '1';
 
 /** The customer bar's entries with their labels in the current language. */
-export function customerToolbarMenu(inventoryMode: unknown, lang: Pick<LabelSeam, 'GetLabel'> | null): ToolbarMenuEntry[] {
+export function customerToolbarMenu(
+  inventoryMode: unknown,
+  lang: Pick<LabelSeam, 'GetLabel'> | null,
+): ToolbarMenuEntry[] {
   const specs = hasUsageTab(inventoryMode) ? customerEntries : customerEntries.slice(0, 4);
   return specs.map(({ label, english, ...entry }) => ({ ...entry, name: labelOr(lang, label, english) }));
 }

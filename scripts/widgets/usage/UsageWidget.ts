@@ -313,6 +313,12 @@ export class UsageWidget {
     if (name === 'search') this.productList?.update();
   }
 
+  /** The screen was left: its search list goes, or it would keep the page it was built in. */
+  Dropped(): void {
+    this.productList?.release();
+    this.productList = null;
+  }
+
   get searchbar(): UiSearchbar | null {
     return this.productList?.searchbar ?? null;
   }
