@@ -24,6 +24,21 @@ export interface StandIn {
   ctx: ServerContext;
 }
 
+/** Vite's hashed file names: the name changes with the content, so a cache may keep them for good. */
+const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** Headers every answer carries: no sniffing, no framing by other sites, no referrer sent on. */
+function hardenAnswer(req: FastifyRequest, reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('X-Frame-Options', 'DENY');
+  reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+  reply.header('Referrer-Policy', 'no-referrer');
+  const path = req.url.split('?')[0] ?? '';
+  if (splitUrl(path)) reply.header('Cache-Control', 'no-store');
+  else if (HASHED_ASSET.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+  else reply.header('Cache-Control', 'no-cache');
+}
+
 const ENV_PREFIX = /^\/(prd|stg)(\/.*)$/;
 
 function splitUrl(url: string): { env: 'prd' | 'stg'; path: string } | null {
@@ -75,7 +90,13 @@ async function applyFault(rule: FaultRule, reply: FastifyReply): Promise<boolean
   }
   if (rule.status === undefined) return false;
   const isText = typeof rule.body === 'string';
-  const body = rule.malformed ? '{"not json' : rule.body === undefined ? '' : isText ? (rule.body as string) : JSON.stringify(rule.body);
+  const body = rule.malformed
+    ? '{"not json'
+    : rule.body === undefined
+      ? ''
+      : isText
+        ? (rule.body as string)
+        : JSON.stringify(rule.body);
   const type = rule.malformed || !isText ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
   const text = rule.statusText ?? STATUS_CODES[rule.status] ?? '';
   writeRaw(reply, rule.status, text, body, type, rule.holdAfter);
@@ -116,6 +137,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   };
 
   app.addHook('onRequest', async (req, reply) => {
+    hardenAnswer(req, reply);
     const where = splitUrl(req.url);
     if (!where) return;
     if (ctx.testMode) {
@@ -149,7 +171,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   }
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The caching headers are set for every answer above.
+      cacheControl: false,
+    });
   }
   return { app, ctx };
 }

@@ -10,4 +10,11 @@ import { usageRoutes } from './usage';
 export type RouteModule = (api: FastifyInstance, ctx: ServerContext) => void;
 
 /** Every area's routes; each feature adds its module here. */
-export const routeModules: RouteModule[] = [authRoutes, dashboardRoutes, worklistRoutes, customerRoutes, catalogRoutes, usageRoutes];
+export const routeModules: RouteModule[] = [
+  authRoutes,
+  dashboardRoutes,
+  worklistRoutes,
+  customerRoutes,
+  catalogRoutes,
+  usageRoutes,
+];
