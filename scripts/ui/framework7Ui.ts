@@ -41,6 +41,7 @@ function createDialog(app: App, params: UiDialogParams): UiModal {
     content: params.content,
     cssClass: params.cssClass,
     destroyOnClose: params.destroyOnClose,
+    on: { closed: () => params.on?.closed?.() },
     buttons: params.buttons.map((b) => ({
       text: b.text,
       bold: b.bold,

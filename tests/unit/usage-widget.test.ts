@@ -189,6 +189,21 @@ describe('booking from the search list', () => {
     expect(recentCodes()).toEqual(['BC-410']);
   });
 
+  it('a double tap on a product row opens one quantity dialog, and the row opens again once it is closed', async () => {
+    const w = await openScreen();
+    await answerStart();
+    const row = page().querySelector<HTMLElement>('.usage-product-link[data-prd-id="8002"]')!;
+    w.ProductTapped(row);
+    w.ProductTapped(row);
+    w.ProductTapped(page().querySelector<HTMLElement>('.usage-product-link[data-prd-id="8001"]')!);
+    await settle();
+    expect(ui.dialogs).toHaveLength(1);
+    ui.dialogs[0]!.modal.close();
+    await settle();
+    w.ProductTapped(row);
+    expect(ui.dialogs).toHaveLength(2);
+  });
+
   it('a second booking asked for while one is awaited is not sent', async () => {
     const w = await openScreen();
     await answerStart();

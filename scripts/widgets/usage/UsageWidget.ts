@@ -11,6 +11,7 @@ import type { LabelSeam, OpenShop, SessionSeam } from '../../shell/seams';
 import { escapeText, hideProgress, notifyWarning, showProgress, toast } from '../../ui/feedback';
 import type { UiPort, UiSearchbar } from '../../ui/port';
 import { imageUrl } from '../../ui/image';
+import { TapGate, untilClosed } from '../../ui/oneTap';
 import { runTask } from '../../ui/task';
 import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
 import { ScannerWidget } from '../scanner/ScannerWidget';
@@ -118,6 +119,7 @@ export class UsageWidget {
   areas: UsageArea[] = [];
   private applying = false;
   private readonly recentLoads = new Latest();
+  private readonly taps = new TapGate();
 
   constructor(...args: Parameters<UsageWidget['init']>) {
     this.init(...args);
@@ -354,7 +356,14 @@ export class UsageWidget {
   }
 
   /** A tapped row: highlighted briefly, then the quantity dialog. */
+  /** One quantity dialog at a time: a second tap on any row is ignored until the open dialog is closed. */
   ProductTapped(row: HTMLElement): void {
+    this.taps.tap('product row', 'opening the quantity dialog', () =>
+      untilClosed((closed) => this.openQuantityDialog(row, closed)),
+    );
+  }
+
+  private openQuantityDialog(row: HTMLElement, closed: () => void): void {
     highlightRow(row, 'usage-row-highlight');
     const { prdId = '', code = '', size = '' } = row.dataset;
     const dialog = this.ui.dialog.create({
@@ -373,6 +382,7 @@ export class UsageWidget {
         },
       ],
       destroyOnClose: true,
+      on: { closed },
     });
     dialog.open();
   }
