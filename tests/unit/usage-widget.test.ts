@@ -379,6 +379,23 @@ describe('usage scanning', () => {
     expect(feedback.notifyError).toHaveBeenCalledWith('500 - Internal Server Error', '{"Message":"down"}');
   });
 
+  it('a read of the product on the card keeps its corrected quantity and the open keypad; another product replaces it', async () => {
+    const w = await openScanner(3000);
+    // The engine's duplicate filter goes by the clock: the code stays in view past it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    engine.feed(['4006381080011', 'ean13']);
+    scanning.StepTapped(w, tap('.usage-scan-plus'), 'plus');
+    scanning.StepTapped(w, tap('.usage-scan-plus-quarter'), 'plusQuarter');
+    scanning.KeypadTapped(w);
+    vi.advanceTimersByTime(3000);
+    expect(engine.feed(['4006381080011', 'ean13'])).toBe(true);
+    expect([tap('.usage-scan-qty').textContent, w.scan.slides?.activeIndex]).toEqual(['2.25', 1]);
+    vi.advanceTimersByTime(3000);
+    engine.feed(['4006381080028', 'ean13']);
+    expect([tap('.usage-card-title').textContent, tap('.usage-scan-qty').textContent]).toEqual(['BC-410 1 GAL', '1']);
+    expect(w.scan.slides?.activeIndex).toBe(0);
+  });
+
   it('a keypad entry of 0 shows the red notice in place of the card and sends nothing', async () => {
     const w = await openScanner();
     engine.feed(['4006381080011', 'ean13']);
