@@ -2,14 +2,15 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import Handlebars from 'handlebars';
 import type { Plugin } from 'vite';
-import { checkSettings } from './settings';
+import { checkSettings, releaseSettings } from './settings.ts';
 
 /** Stops the build at once when a setting is missing or malformed. */
-export function settingsCheck(env: Record<string, string | undefined>): Plugin {
+export function settingsCheck(env: Record<string, string | undefined>, release: { root: string } | null): Plugin {
   return {
     name: 'settings-check',
     configResolved() {
-      checkSettings(env);
+      if (release) releaseSettings(release.root, env);
+      else checkSettings(env);
     },
   };
 }

@@ -1,15 +1,31 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { checkSettings } from '../../scripts-build/settings';
+import { checkSettings, releaseSettings } from '../../scripts-build/settings';
 import { parse } from './dotenv';
 
-const demo = parse(readFileSync('.env', 'utf8'));
+const demo = parse(readFileSync('.env.demo', 'utf8'));
+const test = parse(readFileSync('.env.test', 'utf8'));
 const example = parse(readFileSync('.env.example', 'utf8'));
 
 describe('build settings', () => {
-  it('the demo settings and the documented example both pass', () => {
+  it('the demo and test settings pass, and the documented example passes as a release', () => {
     expect(() => checkSettings(demo)).not.toThrow();
-    expect(() => checkSettings(example)).not.toThrow();
+    expect(() => checkSettings(test)).not.toThrow();
+    expect(() => checkSettings(example, { release: true })).not.toThrow();
+  });
+
+  it.each([
+    ["the stand-in's paths", { VITE_PRD_BASE_URL: '/prd/' }, 'VITE_PRD_BASE_URL must be an https://'],
+    ['a loopback http address', { VITE_STG_BASE_URL: 'http://127.0.0.1:8080/stg/' }, 'VITE_STG_BASE_URL must be'],
+    ['an http address', { VITE_PRD_BASE_URL: 'http://api.example.com/' }, 'VITE_PRD_BASE_URL must be an https://'],
+    ['a docs path of the stand-in', { VITE_DOCS_BASE_URL: '/docs/' }, 'VITE_DOCS_BASE_URL must be an https://'],
+    ['the demo switch pair', { VITE_SWITCH_EMAIL: 'switch@demo.test', VITE_SWITCH_PIN: '2468' }, 'VITE_SWITCH_EMAIL'],
+  ])('a release refuses %s', (_, change, message) => {
+    expect(() => checkSettings({ ...example, ...change }, { release: true })).toThrow(message);
+  });
+
+  it('a release stops when its settings file is missing, whatever the environment holds', () => {
+    expect(() => releaseSettings('/nowhere', { ...example })).toThrow('.env.production.local');
   });
 
   it.each([
