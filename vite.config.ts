@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { copyFolders, handlebarsPrecompile, settingsCheck } from './scripts-build/plugins.ts';
+import { copyFolders, handlebarsPrecompile, policyMeta, settingsCheck } from './scripts-build/plugins.ts';
 
 const root = import.meta.dirname;
 
@@ -19,6 +19,7 @@ export default defineConfig(({ mode }) => {
       // `npm run build` is the release: its own settings file, https addresses, no demo values.
       settingsCheck(env, mode === 'production' ? { root } : null),
       handlebarsPrecompile(),
+      policyMeta(env),
       copyFolders(root, ['lang', 'images']),
       VitePWA({
         registerType: 'autoUpdate',

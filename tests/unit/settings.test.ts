@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { checkSettings, releaseSettings } from '../../scripts-build/settings';
+import { contentSecurityPolicy } from '../../scripts-build/plugins';
 import { parse } from './dotenv';
 
 const demo = parse(readFileSync('.env.demo', 'utf8'));
@@ -50,5 +51,31 @@ describe('build settings', () => {
 
   it('names every problem at once', () => {
     expect(() => checkSettings({})).toThrow(/VITE_PRD_BASE_URL is missing[\s\S]*VITE_DEFAULT_LANG is missing/);
+  });
+});
+
+describe("the page's Content-Security-Policy", () => {
+  const directive = (policy: string, name: string) =>
+    policy
+      .split('; ')
+      .find((d) => d.startsWith(`${name} `))
+      ?.split(' ')
+      .slice(1);
+
+  it.each([
+    [
+      'a release sends requests only to the app and its two servers',
+      example,
+      ["'self'", 'https://api.example.com', 'https://stg-api.example.com'],
+    ],
+    ['the demo, whose servers are paths of its own origin, only to the app', demo, ["'self'"]],
+  ])('%s', (_, env, connect) => {
+    expect(directive(contentSecurityPolicy(env), 'connect-src')).toEqual(connect);
+  });
+
+  it("runs only the app's own scripts and the decoder, with nothing allowed by default", () => {
+    const policy = contentSecurityPolicy(example);
+    expect(directive(policy, 'default-src')).toEqual(["'none'"]);
+    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 });
