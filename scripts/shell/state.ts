@@ -65,8 +65,7 @@ export interface ExistingOrder {
 
 /** The order the editor opens: an existing one (straight into its review or not), or a new one from the panel. */
 export type OrderToOpen =
-  | { readonly newOrder: false; readonly order: ExistingOrder; readonly review: boolean }
-  | { readonly newOrder: true };
+  { readonly newOrder: false; readonly order: ExistingOrder; readonly review: boolean } | { readonly newOrder: true };
 
 /**
  * What the last navigation intents handed on; each intent replaces its value whole, so nothing a screen was

@@ -38,6 +38,7 @@ import {
   buildToolbarMenu,
   getToolbarMenu,
   ReinitializeToolbar,
+  selectTabOf,
   tapCustomerTab,
   type ToolbarMenuEntry,
 } from './toolbar';
@@ -508,6 +509,11 @@ export class CustomerWidget implements CustomerSeam, OpenShop {
     buildToolbarMenu(this);
   }
   /** An editor gives the bar back, naming the icon class of the tab to select. */
+  /** Selects the tab of the page shown (a tapped tab whose page did not come stays unselected). */
+  SelectTabOf(page: string): void {
+    selectTabOf(page);
+  }
+
   ReinitializeToolbar(iconClass: string): void {
     ReinitializeToolbar(this, iconClass);
   }

@@ -88,7 +88,10 @@ const TAP_HIDE_MS = 1000;
 export const hasUsageTab = (inventoryMode: unknown): boolean => inventoryMode === 1 || inventoryMode === '1';
 
 /** The customer bar's entries with their labels in the current language. */
-export function customerToolbarMenu(inventoryMode: unknown, lang: Pick<LabelSeam, 'GetLabel'> | null): ToolbarMenuEntry[] {
+export function customerToolbarMenu(
+  inventoryMode: unknown,
+  lang: Pick<LabelSeam, 'GetLabel'> | null,
+): ToolbarMenuEntry[] {
   const specs = hasUsageTab(inventoryMode) ? customerEntries : customerEntries.slice(0, 4);
   return specs.map(({ label, english, ...entry }) => ({ ...entry, name: labelOr(lang, label, english) }));
 }
@@ -170,6 +173,15 @@ export function ReinitializeToolbar(owner: ToolbarOwner, iconClass: string): voi
     t.querySelector('img.icon')?.classList.contains(iconClass),
   );
   if (tab) select(tab);
+}
+
+/** Selects the tab that opens `page`; the bar is left as it is when no tab does. */
+export function selectTabOf(page: string): void {
+  const inner = tabBarInner();
+  const tab = inner?.querySelector(`.customer-tab[data-page="${CSS.escape(page)}"]`);
+  if (!inner || !tab) return;
+  deselectAll(inner);
+  select(tab);
 }
 
 export interface TapServices {
