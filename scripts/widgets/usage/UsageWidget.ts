@@ -370,8 +370,7 @@ export class UsageWidget {
       // The title is the product's text from the server: set as text.
       title: escapeText(`${code} ${size}`),
       text: this.label('general-enterqty', 'Enter Quantity'),
-      content:
-        '<div class="dialog-input-field input"><input type="text" inputmode="decimal" autocomplete="off" class="dialog-input usage-qty-input" value="1" /></div>',
+      content: `<div class="dialog-input-field input"><input type="text" inputmode="decimal" autocomplete="off" class="dialog-input usage-qty-input" value="1" aria-label="${escapeText(this.label('general-enterqty', 'Enter Quantity'))}" /></div>`,
       buttons: [
         { text: this.label('general-cancel', 'Cancel') },
         {
