@@ -33,6 +33,7 @@ import {
   type Vendor,
 } from './data';
 import { relabelPart } from './labels';
+import { TapGate } from '../../ui/oneTap';
 import { PreviewOrder as previewOrder } from './preview';
 import {
   buildToolbarMenu,
@@ -101,6 +102,8 @@ export class CustomerWidget implements CustomerSeam, OpenShop {
   private pageEl: HTMLElement | null = null;
   /** Each opening takes a ticket, so that an answer of an earlier opening counts for nothing. */
   private readonly openings = new Latest();
+  /** The dashboard's controls that take one tap at a time. */
+  readonly taps = new TapGate();
   private opening = this.openings.next();
   /** From the opening until the first later request (re-entry, refresh, preview) is started. */
   private openingPhase = false;

@@ -63,8 +63,7 @@ export function OpenHelpSupport(ui: Pick<UiPort, 'popup'>, lang: DashboardLabels
   hideProgress();
 }
 
-export const DialSupport = (settings: HelpSettings = config): void =>
-  withApps((apps) => apps.dial(settings.helpPhone));
+export const DialSupport = (settings: HelpSettings = config): void => withApps((apps) => apps.dial(settings.helpPhone));
 export const MailSupport = (settings: HelpSettings = config): void =>
   withApps((apps) => apps.openMail(settings.supportMail, SUPPORT_MAIL_SUBJECT));
 export const OpenFaq = (settings: HelpSettings = config): void =>
