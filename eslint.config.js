@@ -45,7 +45,7 @@ const zones = [
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**'],
+    ignores: ['dist/**', 'dist-test/**', 'dist-demo/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,

@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { copyFolders, handlebarsPrecompile, settingsCheck } from './scripts-build/plugins';
+import { copyFolders, handlebarsPrecompile, policyMeta, settingsCheck } from './scripts-build/plugins.ts';
 
 const root = import.meta.dirname;
 
@@ -16,8 +16,10 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 2000,
     },
     plugins: [
-      settingsCheck(env),
+      // `npm run build` is the release: its own settings file, https addresses, no demo values.
+      settingsCheck(env, mode === 'production' ? { root } : null),
       handlebarsPrecompile(),
+      policyMeta(env),
       copyFolders(root, ['lang', 'images']),
       VitePWA({
         registerType: 'autoUpdate',

@@ -6,7 +6,8 @@ import { gzipSync } from 'node:zlib';
 const dir = process.argv[2] ?? 'dist';
 const BUDGET_KIB = 150;
 
-const walk = (d) => readdirSync(d).flatMap((n) => (statSync(join(d, n)).isDirectory() ? walk(join(d, n)) : [join(d, n)]));
+const walk = (d) =>
+  readdirSync(d).flatMap((n) => (statSync(join(d, n)).isDirectory() ? walk(join(d, n)) : [join(d, n)]));
 const gz = (file) => gzipSync(readFileSync(file)).length;
 const kib = (n) => (n / 1024).toFixed(1);
 
@@ -28,7 +29,9 @@ const rows = walk(dir)
 console.log('\nBuild sizes (KiB):');
 console.log('  gzip     raw  file');
 for (const r of rows) console.log(`${kib(r.gzip).padStart(6)}  ${kib(r.raw).padStart(6)}  ${r.file}`);
-console.log(`\nFirst screen: JavaScript ${kib(initialJs)} KiB gzip (budget ${BUDGET_KIB}), CSS ${kib(initialCss)} KiB gzip`);
+console.log(
+  `\nFirst screen: JavaScript ${kib(initialJs)} KiB gzip (budget ${BUDGET_KIB}), CSS ${kib(initialCss)} KiB gzip`,
+);
 if (initialJs / 1024 > BUDGET_KIB) {
   console.error(`The first screen's JavaScript is over its budget of ${BUDGET_KIB} KiB gzip.`);
   process.exit(1);

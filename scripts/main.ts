@@ -23,6 +23,7 @@ function start(): void {
   const { app, view } = createFramework({
     onPageInit: (name) => shell?.onPageInit(name),
     onPageAfterIn: (name) => shell?.onPageAfterIn(name),
+    onPageLoadFailed: (name) => shell?.onPageLoadFailed(name),
   });
   // The one adapter over the page framework: the screens get it in their context, the feedback helpers here.
   const ui = framework7Ui(app);

@@ -25,6 +25,21 @@ export interface StandIn {
   ctx: ServerContext;
 }
 
+/** Vite's hashed file names: the name changes with the content, so a cache may keep them for good. */
+const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** Headers every answer carries: no sniffing, no framing by other sites, no referrer sent on. */
+function hardenAnswer(req: FastifyRequest, reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('X-Frame-Options', 'DENY');
+  reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+  reply.header('Referrer-Policy', 'no-referrer');
+  const path = req.url.split('?')[0] ?? '';
+  if (splitUrl(path)) reply.header('Cache-Control', 'no-store');
+  else if (HASHED_ASSET.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+  else reply.header('Cache-Control', 'no-cache');
+}
+
 const ENV_PREFIX = /^\/(prd|stg)(\/.*)$/;
 
 function splitUrl(url: string): { env: 'prd' | 'stg'; path: string } | null {
@@ -123,6 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   };
 
   app.addHook('onRequest', async (req, reply) => {
+    hardenAnswer(req, reply);
     const where = splitUrl(req.url);
     if (!where) return;
     if (ctx.testMode) {
@@ -157,7 +173,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   }
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The caching headers are set for every answer above.
+      cacheControl: false,
+    });
   }
   return { app, ctx };
 }

@@ -61,7 +61,8 @@ export function pathShop(
   req: FastifyRequest<{ Params: { customerId: string } }>,
   reply: FastifyReply,
 ): Shop | null {
-  if (!ctx.user(req, reply)) return null;
+  const user = ctx.user(req, reply);
+  if (!user || !mayReachShop(user, req.params.customerId, reply)) return null;
   const shop = ctx.data.shops.find((s) => s.customerId === req.params.customerId);
   if (!shop) {
     void reply.code(404).send({ Message: 'No shop found.' });
@@ -70,9 +71,28 @@ export function pathShop(
   return shop;
 }
 
+/**
+ * A user bound to one shop reaches only that shop; a user of several shops reaches every shop the worklist
+ * search can find. Otherwise a 403 is sent and false returned.
+ */
+export function mayReachShop(user: User, customerId: string, reply: FastifyReply): boolean {
+  if (user.cust_id === '' || user.cust_id === customerId) return true;
+  void reply.code(403).send({ Message: 'You may not read or change another shop.' });
+  return false;
+}
+
 /** A list answer, or 204 without content when the shop has nothing of that kind, as the real server does. */
 export function listAnswer<T>(reply: FastifyReply, rows: T[]): T[] | FastifyReply {
   return rows.length === 0 ? reply.code(204).send() : rows;
+}
+
+/** Throws on the keys through which a parsed body could reach an object prototype once merged somewhere. */
+function refusePrototypeKeys(key: string, value: unknown): unknown {
+  if (key === '__proto__') throw new Error('prototype key');
+  if (key === 'constructor' && typeof value === 'object' && value !== null && 'prototype' in value) {
+    throw new Error('prototype key');
+  }
+  return value;
 }
 
 type ParseDone = (err: Error | null, body?: unknown) => void;
@@ -88,7 +108,7 @@ export function jsonBodyParser(
     const text = String(body);
     if (text.trim() === '') return done(null, empty);
     try {
-      done(null, JSON.parse(text));
+      done(null, JSON.parse(text, refusePrototypeKeys));
     } catch {
       const err = new Error('The body is not valid JSON.') as Error & { statusCode: number };
       err.statusCode = 400;

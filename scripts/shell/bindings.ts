@@ -1,6 +1,6 @@
 import type { Shell } from './shell';
 
-export type BindingEvent = 'click' | 'taphold' | 'keyup' | 'change' | 'input';
+export type BindingEvent = 'click' | 'taphold' | 'keyup' | 'change' | 'input' | 'submit';
 
 /** One control bound to its handler; `selector` is matched against the event's target and its ancestors. */
 export interface Binding {

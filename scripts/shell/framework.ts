@@ -63,7 +63,7 @@ export type F7View = ReturnType<F7App['views']['create']>;
 // Page files are loaded on first visit; the build precaches them for offline start.
 const pageFiles = import.meta.glob<string>('../../app/**/*.html', { query: '?raw', import: 'default' });
 
-function routes(): Router.RouteParameters[] {
+function routes(events: PageEvents): Router.RouteParameters[] {
   return pageNames.map((name) => {
     const file = `../../${pagePaths[name]}.html`;
     return {
@@ -73,7 +73,11 @@ function routes(): Router.RouteParameters[] {
         if (!load) return reject();
         load().then(
           (content) => resolve({ content }),
-          () => reject(),
+          () => {
+            // Offline before the file was cached: the router takes the next tap again.
+            reject();
+            events.onPageLoadFailed(name);
+          },
         );
       },
     };
@@ -82,6 +86,8 @@ function routes(): Router.RouteParameters[] {
 
 export interface PageEvents {
   onPageInit(name: string): void;
+  /** A page's file could not be loaded (no network, and not cached yet). */
+  onPageLoadFailed(name: string): void;
   onPageAfterIn(name: string): void;
 }
 
@@ -90,7 +96,7 @@ export function createFramework(events: PageEvents): { app: F7App; view: F7View 
     el: '#app',
     theme: 'auto',
     // No URL routing: pages never reach the address bar or the browser history.
-    routes: routes(),
+    routes: routes(events),
     toolbar: { hideOnPageScroll: true },
     // The status bar is the platform layer's: left to itself the framework drives the plugin in a browser too.
     statusbar: { enabled: false },

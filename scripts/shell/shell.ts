@@ -362,6 +362,22 @@ export class Shell {
     }
   }
 
+  /**
+   * A page whose file could not be loaded: the lost network is reported, the indicator taken down, and the
+   * shop's tab bar shows the page still on screen again, so that the next tap tries again.
+   */
+  onPageLoadFailed(name: string): void {
+    console.error(`page ${name}: its file could not be loaded`);
+    const session = this.controllers.authenticationApp;
+    if (session) session.HandleLostNetwork();
+    else {
+      this.view.hideProgress();
+      notifyError(this.controllers.langApp?.GetLabel('error-nonetwork') || 'No network connection detected.');
+    }
+    const shown = this.view.currentPage();
+    if (shown) this.controllers.customerApp?.SelectTabOf(shown);
+  }
+
   /** A screen that could not be made: said so in red, and never left behind the blocking indicator. */
   private screenFailed(name: PageName, err: MissingDependency): void {
     console.error(`page ${name}:`, err.message);

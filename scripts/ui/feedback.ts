@@ -37,10 +37,17 @@ function notificationStack(): HTMLElement {
  * tapped unless given `holdMs`; orange and yellow close after `holdMs`. Every notification also closes when tapped.
  */
 export function notify(tone: Tone, title: string, message = '', holdMs?: number): void {
+  // Several loads failing for one cause would stack the same notice; one of each is enough.
+  const same = Array.from(notificationStack().querySelectorAll<HTMLElement>('.notification.modal-in')).some(
+    (n) => n.dataset.title === title && n.dataset.message === message,
+  );
+  if (same) return;
   const hold = tone === 'error' ? holdMs : (holdMs ?? (tone === 'notice' ? 2000 : 3000));
   const note = document.createElement('div');
   note.className = `notification notification-with-icon modal-in note ${toneClass[tone]}-note`;
   note.setAttribute('role', tone === 'error' ? 'alert' : 'status');
+  note.dataset.title = title;
+  note.dataset.message = message;
   const header = document.createElement('div');
   header.className = 'notification-header';
   const icon = document.createElement('div');

@@ -41,6 +41,7 @@ function createDialog(app: App, params: UiDialogParams): UiModal {
     content: params.content,
     cssClass: params.cssClass,
     destroyOnClose: params.destroyOnClose,
+    on: { closed: () => params.on?.closed?.() },
     buttons: params.buttons.map((b) => ({
       text: b.text,
       bold: b.bold,
@@ -55,6 +56,11 @@ function createDialog(app: App, params: UiDialogParams): UiModal {
 }
 
 function createSheet(app: App, params: UiSheetParams): UiModal {
+  // The framework waits for an animation or a transition at each opening and closing; a sheet only slides
+  // (a transition), so the animation listener would stay on its element for good: it goes once that is over.
+  const settled = (sheet: { $el: { off(event: string): unknown } }): void => {
+    sheet.$el.off('animationend');
+  };
   return modal(
     app.sheet.create({
       el: params.el,
@@ -64,8 +70,14 @@ function createSheet(app: App, params: UiSheetParams): UiModal {
       closeOnEscape: params.closeOnEscape,
       swipeToClose: params.swipeToClose,
       on: {
-        opened: () => params.on?.opened?.(),
-        closed: () => params.on?.closed?.(),
+        opened: (sheet) => {
+          settled(sheet);
+          params.on?.opened?.();
+        },
+        closed: (sheet) => {
+          settled(sheet);
+          params.on?.closed?.();
+        },
       },
     }),
   );

@@ -28,6 +28,7 @@ export interface UiDialogParams {
   buttons: UiDialogButton[];
   destroyOnClose?: boolean;
   cssClass?: string;
+  on?: { closed?(): void };
 }
 
 export interface UiDialogs {

@@ -15,7 +15,11 @@ interface ProductParams extends ShopParams {
 
 const segment = { type: 'string', minLength: 1 };
 const shopParams = { type: 'object', required: ['customerId'], properties: { customerId: segment } };
-const productParams = { type: 'object', required: ['customerId', 'id'], properties: { customerId: segment, id: segment } };
+const productParams = {
+  type: 'object',
+  required: ['customerId', 'id'],
+  properties: { customerId: segment, id: segment },
+};
 
 /** The restock figures the stand-in derives from the product id; some are 0, so their rows are left out. */
 function restockOf(prdId: string, areaId: number): { restock_trg: number; restock: number } {

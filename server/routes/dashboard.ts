@@ -1,7 +1,7 @@
 // The dashboard's resources: the shop and distributor cards, the budget chart, the order overview and the
 // review record of one order.
-import type { FastifyReply } from 'fastify';
-import { records, shopRecords } from '../context';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { mayReachShop, records, shopRecords } from '../context';
 import type {
   BudgetChartRecord,
   DistributorSummaryRecord,
@@ -30,6 +30,10 @@ function withoutKey<T extends object, K extends keyof T>(record: T, key: K): Omi
 }
 
 export const dashboardRoutes: RouteModule = (api, ctx) => {
+  const shopUser = (req: FastifyRequest<{ Params: ShopParams }>, reply: FastifyReply): boolean => {
+    const user = ctx.user(req, reply);
+    return user !== null && mayReachShop(user, req.params.customerId, reply);
+  };
   const byShop = <T extends { customerId: string }>(kind: string, customerId: string): T | undefined =>
     records<T>(ctx.data, kind).find((r) => r.customerId === customerId);
 
@@ -37,7 +41,7 @@ export const dashboardRoutes: RouteModule = (api, ctx) => {
     '/api/customers/:customerId/summary',
     { schema: { params: shopParams } },
     async (req, reply) => {
-      if (!ctx.user(req, reply)) return reply;
+      if (!shopUser(req, reply)) return reply;
       const card = byShop<ShopSummaryRecord>('shopSummaries', req.params.customerId);
       if (!card) return notFound(reply, 'shop summary');
       return withoutKey(card, 'customerId');
@@ -48,7 +52,7 @@ export const dashboardRoutes: RouteModule = (api, ctx) => {
     '/api/customers/:customerId/distributor_summary',
     { schema: { params: shopParams } },
     async (req, reply) => {
-      if (!ctx.user(req, reply)) return reply;
+      if (!shopUser(req, reply)) return reply;
       const card = byShop<DistributorSummaryRecord>('distributorSummaries', req.params.customerId);
       if (!card) return notFound(reply, 'distributor summary');
       return withoutKey(card, 'customerId');
@@ -69,7 +73,7 @@ export const dashboardRoutes: RouteModule = (api, ctx) => {
       },
     },
     async (req, reply) => {
-      if (!ctx.user(req, reply)) return reply;
+      if (!shopUser(req, reply)) return reply;
       const chart = byShop<BudgetChartRecord>('budgetCharts', req.params.customerId);
       if (!chart) return notFound(reply, 'budget chart');
       return withoutKey(chart, 'customerId');
@@ -89,7 +93,7 @@ export const dashboardRoutes: RouteModule = (api, ctx) => {
       },
     },
     async (req, reply) => {
-      if (!ctx.user(req, reply)) return reply;
+      if (!shopUser(req, reply)) return reply;
       const orders = shopRecords<OrderSummaryRecord>(ctx.data, 'orders', req.params.customerId);
       const count = Number(req.params.count);
       return (count > 0 ? orders.slice(0, count) : orders).map((o) => withoutKey(o, 'customerId'));
@@ -100,7 +104,10 @@ export const dashboardRoutes: RouteModule = (api, ctx) => {
     '/api/po/:orderId/review_dto',
     { schema: { params: { type: 'object', required: ['orderId'], properties: { orderId: { type: 'string' } } } } },
     async (req, reply) => {
-      if (!ctx.user(req, reply)) return reply;
+      const user = ctx.user(req, reply);
+      if (!user) return reply;
+      const order = records<OrderSummaryRecord>(ctx.data, 'orders').find((o) => String(o.poId) === req.params.orderId);
+      if (order && !mayReachShop(user, order.customerId, reply)) return reply;
       const preview = records<OrderPreviewRecord>(ctx.data, 'orderPreviews').find(
         (p) => String(p.poId) === req.params.orderId,
       );

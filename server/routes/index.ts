@@ -11,4 +11,12 @@ import { ordersRoutes } from './orders';
 export type RouteModule = (api: FastifyInstance, ctx: ServerContext) => void;
 
 /** Every area's routes; each feature adds its module here. */
-export const routeModules: RouteModule[] = [authRoutes, dashboardRoutes, worklistRoutes, customerRoutes, catalogRoutes, usageRoutes, ordersRoutes];
+export const routeModules: RouteModule[] = [
+  authRoutes,
+  dashboardRoutes,
+  worklistRoutes,
+  customerRoutes,
+  catalogRoutes,
+  usageRoutes,
+  ordersRoutes,
+];

@@ -2,7 +2,7 @@
 // items of a delivered order to confirm, and the confirmation under the confirmer's name. Cancelling and
 // confirming are refused without their permission, as the real server does.
 import { Ajv } from 'ajv';
-import { listAnswer, pathShop, records, shopRecords } from '../context';
+import { listAnswer, mayReachShop, pathShop, records, shopRecords } from '../context';
 import type { OrderSummaryRecord } from '../fixture/orders-data';
 import type { OrderLineRecord, OrderTypeRecord } from '../fixture/purchase-data';
 import type { AreaProductRecord, AreaRecord } from '../fixture/shop-data';
@@ -73,6 +73,7 @@ export const ordersRoutes: RouteModule = (api, ctx) => {
       if (!user || !ctx.requirePermission(user, CANCEL_ORDER, reply)) return reply;
       const order = orderOf(req.params.orderId);
       if (!order) return reply.code(404).send({ Message: 'No order found.' });
+      if (!mayReachShop(user, order.customerId, reply)) return reply;
       if (order.statusId !== '1') return reply.code(409).send({ Message: 'Only an open order can be cancelled.' });
       Object.assign(order, { status: 'Cancelled', statusId: '5', poStatus: 3, color: 'red' });
       return true;
@@ -83,9 +84,11 @@ export const ordersRoutes: RouteModule = (api, ctx) => {
     '/api/po/:orderId/confirm_items',
     { schema: { params: orderParams } },
     async (req, reply) => {
-      if (!ctx.user(req, reply)) return reply;
+      const user = ctx.user(req, reply);
+      if (!user) return reply;
       const order = orderOf(req.params.orderId);
       if (!order) return reply.code(404).send({ Message: 'No order found.' });
+      if (!mayReachShop(user, order.customerId, reply)) return reply;
       const areas = shopRecords<AreaRecord>(ctx.data, 'areas', order.customerId);
       const products = shopRecords<AreaProductRecord>(ctx.data, 'areaProducts', order.customerId);
       const lines = records<OrderLineRecord>(ctx.data, 'orderLines').filter((l) => l.poId === order.poId);
@@ -129,6 +132,7 @@ export const ordersRoutes: RouteModule = (api, ctx) => {
       if (!user || !ctx.requirePermission(user, CONFIRM_RECEIPT, reply)) return reply;
       const order = orderOf(req.params.orderId);
       if (!order) return reply.code(404).send({ Message: 'No order found.' });
+      if (!mayReachShop(user, order.customerId, reply)) return reply;
       if (order.statusId !== '4') return reply.code(409).send({ Message: 'Only a delivered order can be confirmed.' });
       const lines = records<OrderLineRecord>(ctx.data, 'orderLines').filter((l) => l.poId === order.poId);
       for (const area of req.body) {

@@ -10,7 +10,7 @@ import type { UiVirtualListParams } from '../../scripts/ui/port';
 import { areaViews, infoView, type RowView } from '../../scripts/widgets/catalog/products';
 import { CatalogRows, TAPPED_CLASS } from '../../scripts/widgets/catalog/rows';
 import { CatalogSearch } from '../../scripts/widgets/catalog/search';
-import { heldServer, type HeldRequest } from './support/heldServer';
+import { heldServer, settle, type HeldRequest } from './support/heldServer';
 import { appPage, mainPagePart, requestAuth } from './support/screens';
 
 vi.mock('../../scripts/ui/feedback', async () => (await import('./support/screens')).feedbackSpies());
@@ -188,7 +188,9 @@ describe('the rows of the list', () => {
     expect(rows.pictureOf(third!)).toBe(after[2]!.img);
     await afterFrame();
     // The texts of every row are in place; the rows off screen ask for their pictures once the page is idle.
-    expect(Array.from(host.children, shows)).toEqual(after.map((p, k) => (k < 2 ? fresh(p) : { ...fresh(p), img: null })));
+    expect(Array.from(host.children, shows)).toEqual(
+      after.map((p, k) => (k < 2 ? fresh(p) : { ...fresh(p), img: null })),
+    );
     await whenIdle();
     expect(Array.from(host.children, shows)).toEqual(after.map(fresh));
   });
@@ -294,7 +296,14 @@ describe('a catalogue row', () => {
   it('shows code and size, the description, the price and the picture, as text', () => {
     const catalog = make(shop(), auth(false));
     const el = row(
-      catalog.RenderRow({ id: 7, code: 'CC-200', size: '1 QT', desc: '<img src=x onerror=alert(1)>', prc: '12.5abc', image: '' }),
+      catalog.RenderRow({
+        id: 7,
+        code: 'CC-200',
+        size: '1 QT',
+        desc: '<img src=x onerror=alert(1)>',
+        prc: '12.5abc',
+        image: '',
+      }),
     );
     expect(el.dataset.id).toBe('7');
     expect(el.querySelector('.catalog-row-title')!.textContent).toBe('CC-200 1 QT');
@@ -328,11 +337,18 @@ describe('the product-info halves', () => {
 
   it('prices become two-decimal texts each on its own, rounded like the price text', () => {
     expect(infoView({ varnelle_prc: 12.5 }, false, false)).toMatchObject({ vnd_prc: undefined, varnelle_prc: '12.50' });
-    expect(infoView({ vnd_prc: 0.125, varnelle_prc: 1.005 }, false, false)).toMatchObject({ vnd_prc: '0.13', varnelle_prc: '1.00' });
+    expect(infoView({ vnd_prc: 0.125, varnelle_prc: 1.005 }, false, false)).toMatchObject({
+      vnd_prc: '0.13',
+      varnelle_prc: '1.00',
+    });
   });
 
   it('empty, zero and missing values get no row, so no label stands without a value', () => {
-    const view = infoView({ code: '', desc: '  ', vendor: null, unit: 0, ratio: '0', brand: {}, status: 'Active' }, false, false);
+    const view = infoView(
+      { code: '', desc: '  ', vendor: null, unit: 0, ratio: '0', brand: {}, status: 'Active' },
+      false,
+      false,
+    );
     expect(Object.entries(view).filter(([, v]) => v !== undefined)).toEqual([['status', 'Active']]);
   });
 
@@ -383,6 +399,8 @@ const rowOf = (id: string, image = '') => {
   return host.firstElementChild as HTMLElement;
 };
 const half = (cls: string) => document.querySelector(`.popup.catalog-info .${cls}`)!.textContent!.trim();
+/** The page framework closes the information popup (its close button, a swipe). */
+const closeInfo = () => document.querySelector('.popup.catalog-info')!.dispatchEvent(new Event('popup:closed'));
 
 describe('the catalogue screen', () => {
   beforeEach(() => {
@@ -424,7 +442,8 @@ describe('the catalogue screen', () => {
     const answer = sent[0]!.stream(200);
     // Twelve whole records and half of the thirteenth.
     answer.send(text.slice(0, JSON.stringify(products.slice(0, 13)).length - 5));
-    const shown = () => Array.from(document.querySelectorAll<HTMLElement>('.catalog-virtual-list .catalog-list'), (r) => r.dataset.id);
+    const shown = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.catalog-virtual-list .catalog-list'), (r) => r.dataset.id);
     await vi.waitFor(() => expect(shown()).toEqual(products.slice(0, 12).map((p) => String(p.id))));
     expect(feedback.hideProgress).toHaveBeenCalled();
     // No list machinery and no filter over a part of the catalogue.
@@ -462,7 +481,10 @@ describe('the catalogue screen', () => {
 
   it('the list is built once over the products with fixed 119 px rows, 20 more below, no row cache', async () => {
     const { lists, built, type, catalog } = openCatalog();
-    await sent[0]!.answer(200, [{ id: 1, search: 'abc' }, { id: 2, search: 'xyz' }]);
+    await sent[0]!.answer(200, [
+      { id: 1, search: 'abc' },
+      { id: 2, search: 'xyz' },
+    ]);
     expect(lists).toHaveLength(1);
     expect(lists[0]).toMatchObject({ height: 119, rowsAfter: 20, cache: false });
     type('ABC');
@@ -474,7 +496,11 @@ describe('the catalogue screen', () => {
 
   it('a filter shows what it finds from the top of the list, and an emptied field shows every product again', async () => {
     const { built, type } = openCatalog();
-    await sent[0]!.answer(200, [{ id: 1, search: 'Clear coat' }, { id: 2, search: 'Masking tape' }, { id: 3, search: 'clear tape' }]);
+    await sent[0]!.answer(200, [
+      { id: 1, search: 'Clear coat' },
+      { id: 2, search: 'Masking tape' },
+      { id: 3, search: 'clear tape' },
+    ]);
     const list = built[0]!;
     list.scrollableParentEl!.scrollTop = 500;
     type('clear');
@@ -503,10 +529,26 @@ describe('the catalogue screen', () => {
     expect(ui.popup.open).toHaveBeenCalled();
   });
 
+  it('a double tap on a row opens the information once and asks for it once; the next tap after closing asks again', async () => {
+    const { catalog, ui } = openCatalog();
+    await sent[0]!.answer(200, [{ id: 'A' }, { id: 'B' }]);
+    catalog.ShowProductInfo(rowOf('A'));
+    catalog.ShowProductInfo(rowOf('A'));
+    catalog.ShowProductInfo(rowOf('B'));
+    await settle();
+    expect([sent.length, vi.mocked(ui.popup.open).mock.calls.length]).toEqual([3, 1]);
+    closeInfo();
+    await settle();
+    catalog.ShowProductInfo(rowOf('B'));
+    expect(sent.at(-2)!.url).toBe('http://srv/prd/api/customers/1001/product/B/information');
+  });
+
   it('information for a product tapped earlier, answered late, does not replace the one tapped last', async () => {
     const { catalog } = openCatalog();
     await sent[0]!.answer(200, [{ id: 'A' }, { id: 'B' }]);
     catalog.ShowProductInfo(rowOf('A'));
+    closeInfo();
+    await settle();
     catalog.ShowProductInfo(rowOf('B'));
     const [infoA, areasA, infoB, areasB] = sent.slice(1);
     expect(infoB!.url).toBe('http://srv/prd/api/customers/1001/product/B/information');

@@ -165,6 +165,23 @@ describe('tapping a recent order', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
+  it('a double tap asks for one confirmation name, and opens one preview until it is closed', async () => {
+    ui.promptAnswers.push(null);
+    const delivered = row({ statusId: '4' });
+    TapRecentOrder(delivered, shell);
+    TapRecentOrder(delivered, shell);
+    await answered();
+    expect(ui.ui.dialog.prompt).toHaveBeenCalledTimes(1);
+    const other = row({ statusId: '7' });
+    TapRecentOrder(other, shell);
+    TapRecentOrder(other, shell);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    document.querySelector('.preview-popup')!.dispatchEvent(new Event('popup:closed', { bubbles: true }));
+    await answered();
+    TapRecentOrder(other, shell);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
   it('any other order opens the preview popup and loads its review record', () => {
     TapRecentOrder(row({ statusId: '7' }), shell);
     expect(fb.showProgress).toHaveBeenCalledWith('Loading...');

@@ -51,6 +51,15 @@ describe('notifications', () => {
     expect(shown().map((n) => n.title)).toEqual(['Second']);
   });
 
+  it('a notice with the title and text of one still shown is not shown again, and shows once that one is closed', () => {
+    for (let i = 0; i < 4; i += 1) notifyError('No network connection detected.');
+    notifyError('No network connection detected.', 'Other text');
+    expect(shown().map((n) => n.text)).toEqual([null, 'Other text']);
+    document.querySelector<HTMLElement>('.notification')!.click();
+    notifyError('No network connection detected.');
+    expect(shown().map((n) => n.text)).toEqual(['Other text', null]);
+  });
+
   it('server texts with markup are shown as text', () => {
     notifyError('<img src=x onerror=alert(1)>', '<b>bold</b>');
     expect(document.querySelector('.notification img, .notification b')).toBeNull();

@@ -6,7 +6,7 @@ let standIn: StandIn;
 
 beforeEach(async () => {
   standIn = await buildServer({ fixture: demoFixture(), testMode: true });
-  standIn.ctx.tokens.set('tok', 102);
+  standIn.ctx.tokens.set('tok', 101);
 });
 afterEach(() => standIn.app.close());
 

@@ -201,6 +201,21 @@ describe('booking from the search list', () => {
     expect(recentCodes()).toEqual(['BC-410']);
   });
 
+  it('a double tap on a product row opens one quantity dialog, and the row opens again once it is closed', async () => {
+    const w = await openScreen();
+    await answerStart();
+    const row = page().querySelector<HTMLElement>('.usage-product-link[data-prd-id="8002"]')!;
+    w.ProductTapped(row);
+    w.ProductTapped(row);
+    w.ProductTapped(page().querySelector<HTMLElement>('.usage-product-link[data-prd-id="8001"]')!);
+    await settle();
+    expect(ui.dialogs).toHaveLength(1);
+    ui.dialogs[0]!.modal.close();
+    await settle();
+    w.ProductTapped(row);
+    expect(ui.dialogs).toHaveLength(2);
+  });
+
   it('a second booking asked for while one is awaited is not sent', async () => {
     const w = await openScreen();
     await answerStart();
@@ -374,6 +389,23 @@ describe('usage scanning', () => {
     expect(keepAwake.isKeptAwake()).toBe(false);
     expect(sent.slice(before).map((s) => s.url)).toEqual([`${BASE}api/customers/1001/usage/0?take=15`]);
     expect(feedback.notifyError).toHaveBeenCalledWith('500 - Internal Server Error', '{"Message":"down"}');
+  });
+
+  it('a read of the product on the card keeps its corrected quantity and the open keypad; another product replaces it', async () => {
+    const w = await openScanner(3000);
+    // The engine's duplicate filter goes by the clock: the code stays in view past it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    engine.feed(['4006381080011', 'ean13']);
+    scanning.StepTapped(w, tap('.usage-scan-plus'), 'plus');
+    scanning.StepTapped(w, tap('.usage-scan-plus-quarter'), 'plusQuarter');
+    scanning.KeypadTapped(w);
+    vi.advanceTimersByTime(3000);
+    expect(engine.feed(['4006381080011', 'ean13'])).toBe(true);
+    expect([tap('.usage-scan-qty').textContent, w.scan.slides?.activeIndex]).toEqual(['2.25', 1]);
+    vi.advanceTimersByTime(3000);
+    engine.feed(['4006381080028', 'ean13']);
+    expect([tap('.usage-card-title').textContent, tap('.usage-scan-qty').textContent]).toEqual(['BC-410 1 GAL', '1']);
+    expect(w.scan.slides?.activeIndex).toBe(0);
   });
 
   it('a keypad entry of 0 shows the red notice in place of the card and sends nothing', async () => {

@@ -11,6 +11,7 @@ import type { LabelSeam, OpenShop, SessionSeam } from '../../shell/seams';
 import type { UiPort, UiSearchbar, UiVirtualList } from '../../ui/port';
 import { imageUrl } from '../../ui/image';
 import { hideProgress, showProgress } from '../../ui/feedback';
+import { TapGate, untilClosed } from '../../ui/oneTap';
 import { runTask } from '../../ui/task';
 import { formatCurrency as moneyText, getPrice } from '../../ui/price';
 import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
@@ -96,6 +97,7 @@ export class CatalogWidget {
   products: CatalogProduct[] = [];
   virtualList: CatalogVirtualList | null = null;
   private searchbar: UiSearchbar | null = null;
+  private readonly taps = new TapGate();
   private search: CatalogSearch<CatalogProduct> | null = null;
   private rows: CatalogRows<CatalogProduct> | null = null;
   /** This visit's page; the list lives inside it, so a late answer for a page already left builds nothing. */
@@ -327,10 +329,20 @@ export class CatalogWidget {
   // ---- the product-info popup ----
 
   /** A tapped row: the popup opens at once with "Loading..." in both halves, then the answers fill them. */
+  /** One product's information at a time: a second tap is ignored until the popup is closed. */
   ShowProductInfo(row: HTMLElement): void {
-    highlightRow(row, TAPPED_CLASS);
     const popup = popupEl();
     if (!popup) return;
+    this.taps.tap('product row', 'opening the product information', () =>
+      untilClosed((closed) => {
+        popup.addEventListener('popup:closed', closed, { once: true });
+        this.openProductInfo(row, popup);
+      }),
+    );
+  }
+
+  private openProductInfo(row: HTMLElement, popup: HTMLElement): void {
+    highlightRow(row, TAPPED_CLASS);
     setLoading();
     // A row kept ready off screen may not have asked for its picture yet; the list knows which it shows.
     const picture = this.rows?.pictureOf(row) ?? row.querySelector('.catalog-row-picture img')?.getAttribute('src');

@@ -33,11 +33,13 @@ import {
   type Vendor,
 } from './data';
 import { relabelPart } from './labels';
+import { TapGate } from '../../ui/oneTap';
 import { PreviewOrder as previewOrder } from './preview';
 import {
   buildToolbarMenu,
   getToolbarMenu,
   ReinitializeToolbar,
+  selectTabOf,
   tapCustomerTab,
   type ToolbarMenuEntry,
 } from './toolbar';
@@ -108,6 +110,8 @@ export class CustomerWidget implements CustomerSeam, OpenShop {
   private pageEl: HTMLElement | null = null;
   /** Each opening takes a ticket, so that an answer of an earlier opening counts for nothing. */
   private readonly openings = new Latest();
+  /** The dashboard's controls that take one tap at a time. */
+  readonly taps = new TapGate();
   private opening = this.openings.next();
   /** From the opening until the first later request (re-entry, refresh, preview) is started. */
   private openingPhase = false;
@@ -523,6 +527,11 @@ export class CustomerWidget implements CustomerSeam, OpenShop {
     buildToolbarMenu(this);
   }
   /** An editor gives the bar back, naming the icon class of the tab to select. */
+  /** Selects the tab of the page shown (a tapped tab whose page did not come stays unselected). */
+  SelectTabOf(page: string): void {
+    selectTabOf(page);
+  }
+
   ReinitializeToolbar(iconClass: string): void {
     ReinitializeToolbar(this, iconClass);
   }

@@ -10,6 +10,7 @@ import type { Navigation } from '../../shell/navigation';
 import { startReceiptConfirmation } from '../../ui/confirmationName';
 import { hideTabBar, notifyNotice, showProgress } from '../../ui/feedback';
 import type { UiPort } from '../../ui/port';
+import { untilClosed } from '../../ui/oneTap';
 import { runTask } from '../../ui/task';
 import { labelOr } from '../multilingual/MultilingualWidget';
 import { shopOf } from './bindings';
@@ -91,23 +92,44 @@ function openInEditor(navigation: Pick<Navigation, 'go'>, lang: DashboardLabels 
   });
 }
 
+/** Settles once the preview popup is closed (at once when there is none). */
+function untilPreviewClosed(): Promise<void> {
+  return untilClosed((closed) => {
+    const popup = document.querySelector('.preview-popup');
+    if (popup) popup.addEventListener('popup:closed', () => closed(), { once: true });
+    else closed();
+  });
+}
+
+/**
+ * A recent order: the editor, the confirmation name or the preview. The rows take one tap at a time: a second
+ * tap while the name is asked for or the preview is open is ignored.
+ */
 export function TapRecentOrder(row: HTMLElement, shell: Shell): void {
   const shop = shopOf(shell);
   if (!shop) return;
-  highlightRow(row, 'row-tapped');
   const order = rowValues(row);
   const lang = shop.langApp;
   const { navigation, ui } = shell;
-  switch (recentOrderAction(order.statusId, order.tPrd, shop.authApp.HasPermission(PERMISSION.confirmReceipt))) {
-    case 'editor':
-      return openInEditor(navigation, lang, order);
-    case 'confirm':
-      return StartReceiptConfirmation(ui, navigation, lang, order.poId);
-    case 'nothing':
-      return notifyNotice(labelOr(lang, 'error-nopreview', 'Nothing to preview.'), '', NOTHING_TO_PREVIEW_MS);
-    case 'preview':
-      return navigation.go({ to: 'preview', orderId: order.poId });
-  }
+  const action = recentOrderAction(order.statusId, order.tPrd, shop.authApp.HasPermission(PERMISSION.confirmReceipt));
+  shop.taps.tap('recent order', 'opening a recent order', async () => {
+    highlightRow(row, 'row-tapped');
+    switch (action) {
+      case 'editor':
+        return openInEditor(navigation, lang, order);
+      case 'confirm':
+        return startReceiptConfirmation(
+          ui.dialog,
+          (key, fallback) => labelOr(lang, key, fallback),
+          (signature) => navigation.go({ to: 'confirm', confirm: { signature, poId: order.poId } }),
+        );
+      case 'nothing':
+        return notifyNotice(labelOr(lang, 'error-nopreview', 'Nothing to preview.'), '', NOTHING_TO_PREVIEW_MS);
+      case 'preview':
+        navigation.go({ to: 'preview', orderId: order.poId });
+        return untilPreviewClosed();
+    }
+  });
 }
 
 const labelsOf = (shell: Shell): DashboardLabels | null => shopOf(shell)?.langApp ?? shell.controllers.langApp;

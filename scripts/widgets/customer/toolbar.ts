@@ -175,6 +175,15 @@ export function ReinitializeToolbar(owner: ToolbarOwner, iconClass: string): voi
   if (tab) select(tab);
 }
 
+/** Selects the tab that opens `page`; the bar is left as it is when no tab does. */
+export function selectTabOf(page: string): void {
+  const inner = tabBarInner();
+  const tab = inner?.querySelector(`.customer-tab[data-page="${CSS.escape(page)}"]`);
+  if (!inner || !tab) return;
+  deselectAll(inner);
+  select(tab);
+}
+
 export interface TapServices {
   HasPermission(perm: string): boolean;
   langApp: Pick<LabelSeam, 'GetLabel'> | null;

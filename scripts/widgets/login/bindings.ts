@@ -6,11 +6,26 @@ import { Logout } from './logout';
 
 /** The login page's controls, the language popover's entries and the logout buttons of the navigation bars. */
 export const loginBindings: Binding[] = [
+  // The login button submits the form, and so does Enter in any of its fields: one sign-in either way.
   {
-    event: 'click',
-    selector: '.page[data-name="login"] .button-login',
-    handler: (_el, _ev, shell) =>
-      runTask('signing in', () => currentLoginScreen(shell)?.LoginTapped(), taskNotice(shell.controllers.langApp)),
+    event: 'submit',
+    selector: '.page[data-name="login"] .login-form',
+    handler: (_el, ev, shell) => {
+      ev.preventDefault();
+      runTask('signing in', () => currentLoginScreen(shell)?.LoginTapped(), taskNotice(shell.controllers.langApp));
+    },
+  },
+  // The slider's own input takes the arrow keys; the framework's slider is moved to match.
+  {
+    event: 'input',
+    selector: '.page[data-name="login"] .login-scandelay input[type="range"]',
+    handler: (el) => {
+      const value = Number((el as HTMLInputElement).value);
+      const slider = el.closest<HTMLElement & { f7Range?: { value: number; setValue(v: number): void } }>(
+        '.login-scandelay',
+      );
+      if (slider?.f7Range && slider.f7Range.value !== value) slider.f7Range.setValue(value);
+    },
   },
   {
     event: 'click',

@@ -35,6 +35,8 @@ export class Keypad {
       if (key === '') {
         button.classList.add(...classes('key-blank'));
         button.disabled = true;
+        // Only a gap in the grid: nothing to name, nothing to read out.
+        button.setAttribute('aria-hidden', 'true');
       } else if (key === BACK) {
         button.classList.add(...classes('key-back'));
         button.setAttribute('aria-label', 'Delete');

@@ -11,6 +11,7 @@ import type { LabelSeam, OpenShop, SessionSeam } from '../../shell/seams';
 import { escapeText, hideProgress, notifyWarning, showProgress, toast } from '../../ui/feedback';
 import type { UiPort, UiSearchbar } from '../../ui/port';
 import { imageUrl } from '../../ui/image';
+import { TapGate, untilClosed } from '../../ui/oneTap';
 import { runTask } from '../../ui/task';
 import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
 import { ScannerWidget } from '../scanner/ScannerWidget';
@@ -118,6 +119,7 @@ export class UsageWidget {
   areas: UsageArea[] = [];
   private applying = false;
   private readonly recentLoads = new Latest();
+  private readonly taps = new TapGate();
 
   constructor(...args: Parameters<UsageWidget['init']>) {
     this.init(...args);
@@ -360,15 +362,21 @@ export class UsageWidget {
   }
 
   /** A tapped row: highlighted briefly, then the quantity dialog. */
+  /** One quantity dialog at a time: a second tap on any row is ignored until the open dialog is closed. */
   ProductTapped(row: HTMLElement): void {
+    this.taps.tap('product row', 'opening the quantity dialog', () =>
+      untilClosed((closed) => this.openQuantityDialog(row, closed)),
+    );
+  }
+
+  private openQuantityDialog(row: HTMLElement, closed: () => void): void {
     highlightRow(row, 'usage-row-highlight');
     const { prdId = '', code = '', size = '' } = row.dataset;
     const dialog = this.ui.dialog.create({
       // The title is the product's text from the server: set as text.
       title: escapeText(`${code} ${size}`),
       text: this.label('general-enterqty', 'Enter Quantity'),
-      content:
-        '<div class="dialog-input-field input"><input type="text" inputmode="decimal" autocomplete="off" class="dialog-input usage-qty-input" value="1" /></div>',
+      content: `<div class="dialog-input-field input"><input type="text" inputmode="decimal" autocomplete="off" class="dialog-input usage-qty-input" value="1" aria-label="${escapeText(this.label('general-enterqty', 'Enter Quantity'))}" /></div>`,
       buttons: [
         { text: this.label('general-cancel', 'Cancel') },
         {
@@ -379,6 +387,7 @@ export class UsageWidget {
         },
       ],
       destroyOnClose: true,
+      on: { closed },
     });
     dialog.open();
   }

@@ -38,6 +38,7 @@ export const USAGE_POPUP: ScanPopupClasses = {
 /** The scan card shown now and the quantity it will book. */
 export interface ScanCard {
   el: HTMLElement;
+  productId: string;
   quantity: Decimal;
 }
 
@@ -116,10 +117,21 @@ export function CloseTapped(w: UsageWidget): void {
 function onRead(w: UsageWidget, result: ScanResult): 'held' | undefined {
   // A read the engine delivered as the booking began must not replace the card being booked.
   if (w.cardBooking) return 'held';
+  const text = readTexts(result).matching;
+  // The code still in view after a correction: the card, its quantity and an open keypad stay.
+  if (showsUnbooked(w, text)) return undefined;
   GoToSlide(w, 0);
-  const found = BarcodeSearch(w, readTexts(result).matching);
+  const found = BarcodeSearch(w, text);
   if (found.kind === 'product') showCard(w, found.product);
   else if (found.kind === 'none') w.scan.showResult(centred(notFound(w)));
+}
+
+/** True when `text` names the product of the card on show, which has not been booked yet. */
+function showsUnbooked(w: UsageWidget, text: string): boolean {
+  const card = shownCard(w);
+  if (!card || card.el.querySelector('.usage-scan-apply.usage-hidden')) return false;
+  const match = matchRead(text, [], w.selectedIAProducts, usageMatch);
+  return match.kind === 'product' && String(match.product.prdId) === card.productId;
 }
 
 const notFound = (w: UsageWidget): string =>
@@ -155,8 +167,9 @@ function showCard(w: UsageWidget, product: UsageProduct): void {
   const el = area.querySelector<HTMLElement>('.usage-scan-card');
   if (!el) return;
   el.style.height = `${Math.max(0, popupHeight() - CARD_LESS_PX)}px`;
-  w.card = { el, quantity: new Big(1) };
-  el.querySelector('.usage-scan-badge')?.replaceChildren(badge(w.card.quantity));
+  const card: ScanCard = { el, productId: String(product.prdId), quantity: new Big(1) };
+  w.card = card;
+  el.querySelector('.usage-scan-badge')?.replaceChildren(badge(card.quantity));
 }
 
 function badge(quantity: Decimal): HTMLElement {

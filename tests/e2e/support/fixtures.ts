@@ -18,6 +18,8 @@ export interface TestServer {
 }
 
 interface Fixtures {
+  /** What the page's Content-Security-Policy blocked so far; a test that provokes a block takes it out. */
+  policyBlocked: string[];
   /** Data for this test's own server; change it with `test.use({ fixtureData: ... })`. */
   fixtureData: Fixture;
   server: TestServer;
@@ -26,6 +28,16 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // Every test runs under the page's Content-Security-Policy: anything the policy blocks fails the test.
+  // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixtures
+  policyBlocked: async ({}, use) => use([]),
+  page: async ({ page, policyBlocked: blocked }, use) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) blocked.push(message.text());
+    });
+    await use(page);
+    expect(blocked, 'what the Content-Security-Policy blocked').toEqual([]);
+  },
   // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixtures
   fixtureData: [async ({}, use) => use(demoFixture()), { option: true }],
   server: async ({ fixtureData }, use) => {

@@ -31,13 +31,18 @@ export interface FakeBar extends UiSearchbar {
   type(text: string): void;
 }
 
-function fakeModal(el: HTMLElement): FakeModal {
+function fakeModal(el: HTMLElement, onClosed?: () => void): FakeModal {
+  const shut = () => {
+    if (!m.isOpen) return;
+    m.isOpen = false;
+    onClosed?.();
+  };
   const m: FakeModal = {
     el,
     isOpen: false,
     open: () => void (m.isOpen = true),
-    close: () => void (m.isOpen = false),
-    destroy: () => void (m.isOpen = false),
+    close: shut,
+    destroy: shut,
   };
   return m;
 }
@@ -104,7 +109,7 @@ export function fakeUi() {
       create: (params: UiDialogParams) => {
         const el = document.createElement('div');
         if (params.content) el.innerHTML = params.content;
-        const modal = fakeModal(el);
+        const modal = fakeModal(el, () => params.on?.closed?.());
         dialogs.push({ params, modal });
         return modal;
       },

@@ -1,0 +1,71 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { loginAs, MSO, SINGLE_SHOP } from './support/login';
+import { barcodeOf, openScanner, openUsage, scanner, usagePage } from './support/usage';
+import { feed } from './support/device';
+
+// The rules the screens were found to break; each must stay at zero on every screen built so far.
+const RULES = ['label', 'nested-interactive', 'button-name', 'color-contrast'];
+
+async function violations(page: Page, include?: string): Promise<string[]> {
+  // Transitions must be over: axe reads colours as they are drawn.
+  await page.waitForTimeout(400);
+  let builder = new AxeBuilder({ page }).withRules(RULES);
+  if (include) builder = builder.include(include);
+  const { violations: found } = await builder.analyze();
+  return found.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+test.describe('accessibility of the built screens', () => {
+  test('the login page', async ({ page, openApp }) => {
+    await openApp();
+    expect(await violations(page, '.page-current')).toEqual([]);
+  });
+
+  test('the worklist', async ({ page, openApp }) => {
+    await openApp();
+    await loginAs(page, MSO.email, MSO.pin, 'worklist');
+    expect(await violations(page, '.page-current')).toEqual([]);
+  });
+
+  test('the dashboard and its help popup', async ({ page, openApp }) => {
+    await openApp();
+    await loginAs(page, SINGLE_SHOP.email, SINGLE_SHOP.pin, 'customer');
+    await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+    expect(await violations(page, '.page-current')).toEqual([]);
+    await page.locator('.page-current .open-help-support').click();
+    await expect(page.locator('.help-support-popup.modal-in')).toBeVisible();
+    expect(await violations(page, '.help-support-popup')).toEqual([]);
+  });
+
+  test('the catalogue and its product information', async ({ page, openApp }) => {
+    await openApp();
+    await loginAs(page, SINGLE_SHOP.email, SINGLE_SHOP.pin, 'customer');
+    await page.locator('.customer-tab', { has: page.locator('img.icon-catalog') }).click();
+    const row = page.locator('.page-current[data-name="catalog"] .catalog-list[data-id="8001"]');
+    await expect(row).toBeVisible();
+    expect(await violations(page, '.page-current')).toEqual([]);
+    await row.click();
+    await expect(page.locator('.popup.catalog-info .catalog-area-name').first()).toBeVisible();
+    expect(await violations(page, '.popup.catalog-info')).toEqual([]);
+  });
+
+  test('usage, its quantity dialog and the scanner with card and keypad', async ({ page, openApp }) => {
+    await openUsage(page, openApp);
+    expect(await violations(page, '.page-current')).toEqual([]);
+    await usagePage(page).locator('.usage-tab-button[data-tab="search"]').click();
+    expect(await violations(page, '.page-current')).toEqual([]);
+    await usagePage(page).locator('.usage-product-link').first().click();
+    await expect(page.locator('.dialog.modal-in')).toBeVisible();
+    expect(await violations(page, '.dialog.modal-in')).toEqual([]);
+    await page.locator('.dialog.modal-in .dialog-button').first().click();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await openScanner(page);
+    await expect.poll(() => feed(page, barcodeOf('8001'), 'ean13')).toBe(true);
+    await expect(scanner(page).locator('.usage-scan-card')).toBeVisible();
+    expect(await violations(page, '.picker-usage-scanner')).toEqual([]);
+    await scanner(page).locator('.usage-scan-keyboard').click();
+    expect(await violations(page, '.picker-usage-scanner')).toEqual([]);
+  });
+});
