@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures';
 import { loginAs, MSO, SINGLE_SHOP } from './support/login';
 import { barcodeOf, openScanner, openUsage, scanner, usagePage } from './support/usage';
 import { feed } from './support/device';
+import { ALL_PERMS, answerPrompt, confirmPage, openGroup, openOrders, ordersPage, panel, row, swipeOpen } from './support/orders';
 
 // The rules the screens were found to break; each must stay at zero on every screen built so far.
 const RULES = ['label', 'nested-interactive', 'button-name', 'color-contrast'];
@@ -67,5 +68,22 @@ test.describe('accessibility of the built screens', () => {
     expect(await violations(page, '.picker-usage-scanner')).toEqual([]);
     await scanner(page).locator('.usage-scan-keyboard').click();
     expect(await violations(page, '.picker-usage-scanner')).toEqual([]);
+  });
+
+  test('the order lists, the new-order panel and the receipt confirmation', async ({ page, server, openApp }) => {
+    await openOrders(page, openApp, server, ALL_PERMS);
+    expect(await violations(page, '.page-current')).toEqual([]);
+    await ordersPage(page).locator('.new-order-link').click();
+    await expect(panel(page)).toHaveClass(/panel-in/);
+    expect(await violations(page, '.panel-right')).toEqual([]);
+    await page.locator('.panel-backdrop').click({ position: { x: 10, y: 300 } });
+    await expect(panel(page)).not.toHaveClass(/panel-in/);
+    await openGroup(page, 'pending');
+    const delivered = row(page, 'pending', 'PO-5011');
+    await swipeOpen(delivered, 'left');
+    await delivered.locator('.confirm-order-swipeout').tap();
+    await answerPrompt(page, 'Dana');
+    await expect(confirmPage(page).locator('.confirm-row').first()).toBeVisible();
+    expect(await violations(page, '.page-current')).toEqual([]);
   });
 });
