@@ -97,8 +97,6 @@ const PIECE_BYTES = 64 * 1024;
 /** The answer's text; read piece by piece when a listener wants the pieces of a success answer. */
 async function readText(response: Response, onText: RequestOptions['onText']): Promise<string> {
   if (!onText || !response.body || response.status < 200 || response.status >= 300) return response.text();
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
   const pieces: string[] = [];
   const hand = async (piece: string) => {
     if (piece === '') return;
@@ -110,6 +108,14 @@ async function readText(response: Response, onText: RequestOptions['onText']): P
       console.error('answer listener failed', err instanceof Error ? err.message : String(err));
     }
   };
+  await eachPiece(response.body, hand);
+  return pieces.join('');
+}
+
+/** Hands the body's text on piece by piece, each piece awaited before the next is decoded. */
+async function eachPiece(body: ReadableStream<Uint8Array>, hand: (piece: string) => Promise<void>): Promise<void> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
@@ -119,7 +125,6 @@ async function readText(response: Response, onText: RequestOptions['onText']): P
     }
   }
   await hand(decoder.decode());
-  return pieces.join('');
 }
 
 /** Lets the page draw and take input before the next slice; not held back in a hidden page as timers are. */
@@ -142,8 +147,6 @@ async function readSliced(response: Response, onText: RequestOptions['onText']):
     slices.add(await response.text());
     return slices.finish();
   }
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
   const hand = async (piece: string) => {
     if (piece === '') return;
     // The listener first: what it draws from the top of the answer need not wait for this piece's parse.
@@ -157,14 +160,7 @@ async function readSliced(response: Response, onText: RequestOptions['onText']):
     slices.add(piece);
     await yieldToPage();
   };
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    for (let at = 0; at < value.length; at += PIECE_BYTES) {
-      await hand(decoder.decode(value.subarray(at, at + PIECE_BYTES), { stream: true }));
-    }
-  }
-  await hand(decoder.decode());
+  await eachPiece(response.body, hand);
   return slices.finish();
 }
 

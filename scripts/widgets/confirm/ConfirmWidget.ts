@@ -131,7 +131,7 @@ export class ConfirmWidget {
       ...this.confirmToolbarMenu.map((entry) => {
         const tab = document.createElement('a');
         tab.href = '#';
-        tab.className = 'link confirm-tab';
+        tab.className = 'link confirm-tab tabbar-tab';
         tab.id = entry.id;
         tab.dataset.name = entry.name;
         const icon = document.createElement('img');

@@ -116,7 +116,7 @@ function renderTab(entry: ToolbarMenuEntry, selected: boolean): HTMLAnchorElemen
   const tab = document.createElement('a');
   // No real href: the framework would follow it on its own, before the permission check.
   tab.href = '#';
-  tab.className = 'link customer-tab';
+  tab.className = 'link customer-tab tabbar-tab';
   tab.dataset.page = entry.page;
   tab.dataset.id = String(entry.id);
   tab.dataset.name = entry.name;
