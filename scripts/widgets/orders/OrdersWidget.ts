@@ -15,6 +15,7 @@ import type { LabelSeam, OpenShop, SessionSeam } from '../../shell/seams';
 import { startReceiptConfirmation } from '../../ui/confirmationName';
 import { hideProgress, hideTabBar, showProgress, toast } from '../../ui/feedback';
 import type { UiPort, UiVirtualList } from '../../ui/port';
+import { TapGate } from '../../ui/oneTap';
 import { runTask } from '../../ui/task';
 import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
 import rowTemplate from '../../../templates/orders/orderRow.hbs';
@@ -68,7 +69,7 @@ export class OrdersWidget {
   private readonly page: HTMLElement | null;
   private readonly loads = new Latest();
   /** A tap that opens a page, a dialog or sends a request; a second one is ignored until it has finished. */
-  private busy = false;
+  private readonly taps = new TapGate();
   /** Whether the groups already size their lists when opened (listened for once per page). */
   private sizingGroups = false;
 
@@ -248,18 +249,11 @@ export class OrdersWidget {
    * tap tries again.
    */
   private once(label: string, work: () => Promise<boolean | void> | boolean | void): void {
-    if (this.busy) return;
-    this.busy = true;
-    runTask(
+    this.taps.tap(
+      'order action',
       label,
       async () => {
-        let leaving: boolean | void = false;
-        try {
-          leaving = await work();
-        } finally {
-          if (leaving === true) setTimeout(() => (this.busy = false), PAGE_LOAD_GUARD_MS);
-          else this.busy = false;
-        }
+        if ((await work()) === true) await new Promise((done) => setTimeout(done, PAGE_LOAD_GUARD_MS));
       },
       taskNotice(this.langApp),
     );
@@ -286,7 +280,10 @@ export class OrdersWidget {
     this.once('cancelling an order', async () => {
       if (!this.authApp.HasPermission(PERMISSION.cancelOrder)) return false;
       const yes = await this.ui.dialog.confirm(
-        this.label('po-cancelorderconfirm', 'Are you sure you want to cancel this order? This action cannot be undone.'),
+        this.label(
+          'po-cancelorderconfirm',
+          'Are you sure you want to cancel this order? This action cannot be undone.',
+        ),
         this.label('po-cancelorder', 'Cancel Order'),
       );
       if (!yes) return false;
