@@ -4,7 +4,7 @@ import { registerSW } from 'virtual:pwa-register';
 import { config } from './config';
 import { createPlatform } from './platform';
 import { bindAll } from './shell/bindings';
-import { createFramework, frameworkViewPort } from './shell/framework';
+import { createFramework, frameworkViewPort, loadLateComponents } from './shell/framework';
 import { readNewOrderPanel } from './shell/newOrderPanel';
 import { allBindings } from './shell/registry';
 import { loadAllScreens, resetScreenModules, screens } from './shell/screens';
@@ -20,9 +20,27 @@ function start(): void {
   const platform = createPlatform();
   setExternalApps(platform.externalApps);
   let shell: Shell | null = null;
+  // The screens and their styles load once the login form is usable (its page is in) or another page than the
+  // splash comes, not during the splash: the first screen stays light.
+  let loadLate: () => void = () => undefined;
+  const late = new Promise<void>((resolve, reject) => {
+    loadLate = () => {
+      loadLate = () => undefined;
+      // The late components first: the screens' own styles must come after theirs, as they did in one sheet.
+      const components = loadLateComponents(app);
+      Promise.all([components, loadAllScreens()]).then(() => resolve(), reject);
+    };
+  });
   const { app, view } = createFramework({
-    onPageInit: (name) => shell?.onPageInit(name),
-    onPageAfterIn: (name) => shell?.onPageAfterIn(name),
+    onPageInit: (name) => {
+      if (name !== 'login' && name !== 'index') loadLate();
+      shell?.onPageInit(name);
+    },
+    onPageAfterIn: (name) => {
+      // After the frame that shows the form: nothing of it competes with the first screen.
+      if (name !== 'index') requestAnimationFrame(() => setTimeout(() => loadLate(), 0));
+      shell?.onPageAfterIn(name);
+    },
     onPageLoadFailed: (name) => shell?.onPageLoadFailed(name),
   });
   // The one adapter over the page framework: the screens get it in their context, the feedback helpers here.
@@ -37,7 +55,7 @@ function start(): void {
     () => readNewOrderPanel(document),
   );
   shell.onReset(resetScreenModules);
-  shell.waitForScreens(loadAllScreens());
+  shell.waitForScreens(late);
   shell.loginPageInit = loginPageInit(platform);
   bindAll(document.body, allBindings, shell);
   const ready = shell;

@@ -1,61 +1,27 @@
 import Framework7, { Dom7 as $ } from 'framework7/lite';
-import Accordion from 'framework7/components/accordion';
-import Card from 'framework7/components/card';
 import Dialog from 'framework7/components/dialog';
 import Input from 'framework7/components/input';
-import Panel from 'framework7/components/panel';
 import Popover from 'framework7/components/popover';
-import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import Range from 'framework7/components/range';
-import Searchbar from 'framework7/components/searchbar';
-import Sheet from 'framework7/components/sheet';
-import Swipeout from 'framework7/components/swipeout';
-import Toast from 'framework7/components/toast';
 import Toggle from 'framework7/components/toggle';
-import VirtualList from 'framework7/components/virtual-list';
 import type { Router } from 'framework7/types';
-import 'framework7/components/accordion/css';
-import 'framework7/components/card/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/input/css';
 // The notifications are the app's own (they stack); they keep the framework's look.
 import 'framework7/components/notification/css';
-import 'framework7/components/panel/css';
 import 'framework7/components/popover/css';
-import 'framework7/components/popup/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/range/css';
-import 'framework7/components/searchbar/css';
-import 'framework7/components/sheet/css';
-import 'framework7/components/swipeout/css';
-import 'framework7/components/toast/css';
 import 'framework7/components/toggle/css';
-import 'framework7/components/virtual-list/css';
 import 'framework7/components/form/css';
-import 'framework7/components/typography/css';
 import type { UiPort } from '../ui/port';
 import { emptyTabBar } from '../ui/tabbar';
 import { pageNames, pagePaths } from './pages';
 import type { ViewPort } from './viewport';
 
-Framework7.use([
-  Accordion,
-  Card,
-  Dialog,
-  Input,
-  Panel,
-  Popover,
-  Popup,
-  Preloader,
-  Range,
-  Searchbar,
-  Sheet,
-  Swipeout,
-  Toast,
-  Toggle,
-  VirtualList,
-]);
+// What the splash and the login page need; the rest comes with `loadLateComponents`.
+Framework7.use([Dialog, Input, Popover, Preloader, Range, Toggle]);
 
 export type F7App = InstanceType<typeof Framework7>;
 export type F7View = ReturnType<F7App['views']['create']>;
@@ -118,6 +84,15 @@ export function createFramework(events: PageEvents): { app: F7App; view: F7View 
   });
   scrollFocusedIntoView(app);
   return { app, view };
+}
+
+/** Installs the components (and their styles) that only the screens after login use. */
+export async function loadLateComponents(app: F7App): Promise<void> {
+  const { lateComponents } = await import('./lateComponents');
+  await app.loadModules(lateComponents);
+  // The swipe handlers are set up at the app's start, which has passed by now.
+  // (the typings leave its set-up out).
+  if (app.initialized && app.params.swipeout) (app.swipeout as unknown as { init(): void }).init();
 }
 
 const FIELDS = 'input, textarea, select';

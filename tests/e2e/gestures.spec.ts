@@ -7,6 +7,8 @@ import { swipeOut, tapAndHold } from './support/gestures';
 
 /** A swipeout row with actions on both sides, above the login page, so that the touches reach it alone. */
 async function addRow(page: Page): Promise<void> {
+  // Swipeout rows belong to the screens after login: their component comes once the login form is usable.
+  await page.waitForFunction(() => 'swipeout' in (document.querySelector('#app') as unknown as { f7: object }).f7);
   await page.evaluate(() => {
     const list = document.createElement('div');
     list.className = 'list gesture-list';

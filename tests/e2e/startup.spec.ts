@@ -16,6 +16,24 @@ test.describe('start-up', () => {
     await expect(page.locator('.popup:visible, .sheet-modal:visible')).toHaveCount(0);
   });
 
+  test('the side panel, popups and sheet stay hidden at login while the later component styles are held', async ({ page, server }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/lateComponents-[^/]*\.css$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(server.url);
+    await expect(page.locator('.login-email')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => page.evaluate(() => document.querySelector('link[href*="lateComponents"]') !== null)).toBe(true);
+    const overflow = await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await expect(page.locator('.panel:visible, .popup:visible, .sheet-modal:visible')).toHaveCount(0);
+    release();
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector('.panel')!).position)).toBe('absolute');
+    await expect(page.locator('.panel:visible, .popup:visible, .sheet-modal:visible')).toHaveCount(0);
+  });
+
   test('a reload starts again from the splash, and Back never reaches a page behind the app', async ({ page, server, openApp }) => {
     await openApp();
     await page.evaluate(() => (window as unknown as { __test: { shell: Pick<Shell, 'navigation'> } }).__test.shell.navigation.go({ to: 'page', page: 'worklist' }));
