@@ -18,10 +18,13 @@ export const CPU_SLOWDOWN = 4;
 export const TOKEN = 'bench-token';
 
 let built = false;
-/** Builds the app once per run, whichever sections ask for it. */
+/**
+ * Builds the app once per run, whichever sections ask for it: the demo build, which is the release build with the
+ * stand-in's settings (a release needs its own settings file, which a fresh clone has not).
+ */
 export function buildApp(): void {
   if (built) return;
-  execFileSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], {
+  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
     stdio: 'inherit',
   });
