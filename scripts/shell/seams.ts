@@ -84,12 +84,6 @@ export interface OpenShop {
 
 export type { Vendor };
 
-export interface OrdersSeam {
-  InitializeOrders(): void;
-}
-export interface ConfirmSeam {
-  InitializeConfirm(shop: CustomerSeam): void;
-}
 export interface InventorySeam {
   InitializeInventory(): void;
 }

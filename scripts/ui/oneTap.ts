@@ -43,3 +43,12 @@ export class TapGate {
 export function untilClosed(open: (closed: () => void) => void): Promise<void> {
   return new Promise<void>((resolve) => open(resolve));
 }
+
+/** Settles once the popup named by `selector` is closed (at once when the page has none). */
+export function untilPopupClosed(selector: string): Promise<void> {
+  return untilClosed((closed) => {
+    const popup = document.querySelector(selector);
+    if (popup) popup.addEventListener('popup:closed', () => closed(), { once: true });
+    else closed();
+  });
+}

@@ -5,6 +5,7 @@ import type { CredentialStorePort } from '../../platform/credentials/contract';
 import type { DataFileHandle } from '../../platform/datafile/contract';
 import { DEFAULT_LANGUAGE_ID, isKnownLanguageId } from '../multilingual/MultilingualWidget';
 import type { AuthenticationWidget } from './AuthenticationWidget';
+import { newestPage } from '../../ui/pages';
 
 export const SETTINGS_FILE = 'settings.config';
 /** The credential-store entry that holds the remembered PIN. */
@@ -83,8 +84,8 @@ export function rememberedScanDelay(delay: string | undefined): number {
 
 /** The login page being shown: the newest one in the main view. */
 export function loginPageElement(): HTMLElement | null {
-  const pages = document.querySelectorAll<HTMLElement>('.view-main .page[data-name="login"]');
-  return pages[pages.length - 1] ?? null;
+  const view = document.querySelector('.view-main');
+  return view ? newestPage('login', view) : null;
 }
 
 /** The login form's fields, as the login page holds them. */

@@ -48,6 +48,7 @@ import { nextFrameShown, whenIdle } from './idle';
 import { CatalogRows, TAPPED_CLASS, type ShownSpan } from './rows';
 import { CatalogSearch } from './search';
 import './catalog.css';
+import { newestPage } from '../../ui/pages';
 
 /** What the catalogue uses of its context. */
 export interface CatalogContext extends Pick<ScreenContext, 'client'> {
@@ -116,8 +117,7 @@ export class CatalogWidget {
     this.ui = ctx.ui;
     this.navigation = ctx.navigation;
     this.useOracle = Boolean(this.authApp.GetUseOracle());
-    const pages = document.querySelectorAll<HTMLElement>('.page[data-name="catalog"]');
-    this.page = pages[pages.length - 1] ?? null;
+    this.page = newestPage('catalog');
   }
 
   private label(key: string, fallback: string): string {

@@ -26,6 +26,7 @@ import {
   type ReceiptRow,
 } from './receipt';
 import './confirm.css';
+import { newestPage } from '../../ui/pages';
 
 export interface ConfirmContext extends Pick<ScreenContext, 'client'> {
   session: Pick<SessionSeam, 'IsOnline' | 'GetAuthHeader' | 'HandleLostNetwork' | 'Url' | 'HasPermission'>;
@@ -86,8 +87,7 @@ export class ConfirmWidget {
     this.langApp = ctx.labels;
     this.ui = ctx.ui;
     this.navigation = ctx.navigation;
-    const pages = document.querySelectorAll<HTMLElement>('.page[data-name="confirmorder"]');
-    this.page = pages[pages.length - 1] ?? null;
+    this.page = newestPage('confirmorder');
   }
 
   private label(key: string, fallback: string): string {

@@ -43,6 +43,7 @@ import {
   tapCustomerTab,
   type ToolbarMenuEntry,
 } from './toolbar';
+import { newestPage } from '../../ui/pages';
 
 export type { AreaProduct, CustomerRecord, InventoryArea, Vendor } from './data';
 
@@ -149,10 +150,6 @@ export class CustomerWidget implements CustomerSeam, OpenShop {
     return !!page && !!pages && pages[pages.length - 1] === page;
   }
 
-  private newestPage(): HTMLElement | null {
-    const pages = document.querySelectorAll<HTMLElement>('.page[data-name="customer"]');
-    return pages[pages.length - 1] ?? null;
-  }
 
   Dropped(): void {
     this.dropped = true;
@@ -162,7 +159,7 @@ export class CustomerWidget implements CustomerSeam, OpenShop {
   private noteEntry(): void {
     if (this.inOpening) return;
     this.openingPhase = false;
-    const newest = this.newestPage();
+    const newest = newestPage('customer');
     if (newest && newest !== this.pageEl) {
       this.pageEl = newest;
       this.langApp?.UpdatePageLanguage('customer');
@@ -182,7 +179,7 @@ export class CustomerWidget implements CustomerSeam, OpenShop {
     this.errorCount = 0;
     this.counted.clear();
     this.openingPhase = true;
-    this.pageEl = this.newestPage();
+    this.pageEl = newestPage('customer');
     showProgress(this.label('customer-gatherinfo', 'Gathering Customer Information...'));
     this.inOpening = true;
     try {

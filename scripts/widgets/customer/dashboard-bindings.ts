@@ -10,7 +10,7 @@ import type { Navigation } from '../../shell/navigation';
 import { startReceiptConfirmation } from '../../ui/confirmationName';
 import { hideTabBar, notifyNotice, showProgress } from '../../ui/feedback';
 import type { UiPort } from '../../ui/port';
-import { untilClosed } from '../../ui/oneTap';
+import { untilPopupClosed } from '../../ui/oneTap';
 import { runTask } from '../../ui/task';
 import { labelOr } from '../multilingual/MultilingualWidget';
 import { shopOf } from './bindings';
@@ -92,15 +92,6 @@ function openInEditor(navigation: Pick<Navigation, 'go'>, lang: DashboardLabels 
   });
 }
 
-/** Settles once the preview popup is closed (at once when there is none). */
-function untilPreviewClosed(): Promise<void> {
-  return untilClosed((closed) => {
-    const popup = document.querySelector('.preview-popup');
-    if (popup) popup.addEventListener('popup:closed', () => closed(), { once: true });
-    else closed();
-  });
-}
-
 /**
  * A recent order: the editor, the confirmation name or the preview. The rows take one tap at a time: a second
  * tap while the name is asked for or the preview is open is ignored.
@@ -127,7 +118,7 @@ export function TapRecentOrder(row: HTMLElement, shell: Shell): void {
         return notifyNotice(labelOr(lang, 'error-nopreview', 'Nothing to preview.'), '', NOTHING_TO_PREVIEW_MS);
       case 'preview':
         navigation.go({ to: 'preview', orderId: order.poId });
-        return untilPreviewClosed();
+        return untilPopupClosed('.preview-popup');
     }
   });
 }

@@ -15,7 +15,7 @@ import type { LabelSeam, OpenShop, SessionSeam } from '../../shell/seams';
 import { startReceiptConfirmation } from '../../ui/confirmationName';
 import { hideProgress, hideTabBar, showProgress, toast } from '../../ui/feedback';
 import type { UiPort, UiVirtualList } from '../../ui/port';
-import { TapGate } from '../../ui/oneTap';
+import { TapGate, untilPopupClosed } from '../../ui/oneTap';
 import { runTask } from '../../ui/task';
 import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
 import rowTemplate from '../../../templates/orders/orderRow.hbs';
@@ -31,6 +31,7 @@ import {
   type RowLabels,
 } from './rows';
 import './orders.css';
+import { newestPage } from '../../ui/pages';
 
 /** What the orders screen uses of its context. */
 export interface OrdersContext extends Pick<ScreenContext, 'client'> {
@@ -81,8 +82,7 @@ export class OrdersWidget {
     this.ui = ctx.ui;
     this.customerApp = ctx.shop;
     this.navigation = ctx.navigation;
-    const pages = document.querySelectorAll<HTMLElement>('.page[data-name="orders"]');
-    this.page = pages[pages.length - 1] ?? null;
+    this.page = newestPage('orders');
     this.panel = new NewOrderForm(ctx.labels, ctx.ui, () => this.customerApp.GetCustomerVendors());
   }
 
@@ -263,7 +263,11 @@ export class OrdersWidget {
   OpenOrder(row: HTMLElement, review: boolean): void {
     const order = rowOrder(row);
     if (order.poStatusId !== ORDER_STATUS.editable) {
-      this.navigation.go({ to: 'preview', orderId: order.poid });
+      // The preview takes the taps until it is closed, so a second tap sends no second load.
+      this.once('previewing an order', () => {
+        this.navigation.go({ to: 'preview', orderId: order.poid });
+        return untilPopupClosed('.preview-popup');
+      });
       return;
     }
     // The page that loads replaces this controller; the guard only stops a second load meanwhile.

@@ -46,6 +46,7 @@ import {
 } from './records';
 import * as scanning from './scanning';
 import './usage.css';
+import { newestPage } from '../../ui/pages';
 
 /** What the usage screen uses of its context. */
 export interface UsageContext extends Pick<ScreenContext, 'client'> {
@@ -136,8 +137,7 @@ export class UsageWidget {
     this.platform = ctx.platform;
     this.useOracle = Boolean(this.authApp.GetUseOracle());
     this.ScanDelay = this.authApp.GetScanDelay() - RESUME_EARLIER_MS;
-    const pages = document.querySelectorAll<HTMLElement>('.page[data-name="usage"]');
-    this.page = pages[pages.length - 1] ?? null;
+    this.page = newestPage('usage');
   }
 
   label(key: string, fallback: string): string {

@@ -16,6 +16,7 @@ import { holdsNoShop, searchAnswer, worklistAnswer, type WorklistGroup } from '.
 import { characterCount, highlightShop, searchResultTemplate, setStar, worklistTemplate } from './rows';
 import { SEARCH_POPUP, beginSearch, emptySearchPopup, searchPopupEl, searchResultList } from './searchPopup';
 import './worklist.css';
+import { newestPage } from '../../ui/pages';
 
 /** What the worklist uses of its context. */
 export interface WorklistContext extends Pick<ScreenContext, 'client'> {
@@ -58,8 +59,7 @@ export class WorklistWidget {
     this.ui = ctx.ui;
     this.lang = ctx.labels;
     this.navigation = ctx.navigation;
-    const pages = document.querySelectorAll<HTMLElement>('.page[data-name="worklist"]');
-    this.page = pages[pages.length - 1] ?? null;
+    this.page = newestPage('worklist');
     this.lang.UpdatePageLanguage('worklist');
     this.lang.UpdateNavBarLanguage();
   }
