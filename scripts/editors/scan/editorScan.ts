@@ -142,6 +142,11 @@ export class EditorScan {
     private readonly options: EditorScanOptions,
   ) {}
 
+  /** The card rules this scanner uses (the popup sizes its keypad by them). */
+  get rules(): CardRules {
+    return this.options.rules;
+  }
+
   get isOpen(): boolean {
     return this.opened;
   }
