@@ -224,6 +224,22 @@ describe('the catalogue search’s timing and failures', () => {
     expect(e.reloads).toEqual(['reload', 'reload']);
   });
 
+  it('the information icon opens the label’s popover at the icon, one at a time', async () => {
+    vi.stubGlobal('fetch', heldServer().fetch);
+    const e = editor('pi');
+    e.host.label = (key: string, fallback: string) =>
+      key === 'general-searchinfo'
+        ? '<div class="popover"><div class="popover-inner"><p>Info</p></div></div>'
+        : fallback;
+    e.search.open({ id: 1, name: 'Paint Room' });
+    const icon = e.popup().querySelector<HTMLElement>('.pi-search-info')!;
+    e.tap(icon);
+    e.tap(icon);
+    expect(e.fake.popovers.map((p) => p.anchor)).toEqual([icon, icon]);
+    expect(document.querySelectorAll('.editor-search-info-popover')).toHaveLength(1);
+    expect((e.fake.popovers[1]!.target as HTMLElement).textContent).toBe('Info');
+  });
+
   it('a failed load is reported and the popup stays open without a list', async () => {
     const srv = heldServer();
     vi.stubGlobal('fetch', srv.fetch);

@@ -236,12 +236,22 @@ export class CatalogSearch {
     this.filter('');
   }
 
+  /** The information popover: the label is the whole popover (a label text: the app's own markup). */
   private showInfo(anchor: HTMLElement): void {
-    const popover = document.querySelector<HTMLElement>('.editor-search-info-popover');
-    if (!popover) return;
-    const inner = popover.querySelector('.editor-search-info-text');
-    // A label text: it may carry markup, and label files are the app's own.
-    if (inner) inner.innerHTML = this.host.label('general-searchinfo', defaultInfo);
+    const holder = document.createElement('div');
+    holder.innerHTML = this.host.label('general-searchinfo', defaultInfo);
+    let popover = holder.querySelector<HTMLElement>('.popover');
+    if (!popover) {
+      popover = document.createElement('div');
+      popover.className = 'popover';
+      const inner = document.createElement('div');
+      inner.className = 'popover-inner';
+      inner.append(...holder.childNodes);
+      popover.append(inner);
+    }
+    popover.classList.add(INFO_POPOVER);
+    document.querySelectorAll(`.${INFO_POPOVER}`).forEach((old) => old.remove());
+    (this.popup()?.closest('#app') ?? document.body).append(popover);
     this.host.ui.popover.open(popover, anchor);
   }
 
@@ -321,7 +331,9 @@ export class CatalogSearch {
   }
 }
 
+const INFO_POPOVER = 'editor-search-info-popover';
+
 const defaultInfo =
-  '<div class="block"><p>This list shows all products that are in the customer catalog, but do not belong to the ' +
+  '<div class="popover"><div class="popover-inner"><div class="block"><p>This list shows all products that are in the customer catalog, but do not belong to the ' +
   'selected Inventory Area.</p><p>Use filter to narrow down the list.</p><p>Tap on a product to add it to the ' +
-  'selected Inventory Area.</p></div>';
+  'selected Inventory Area.</p></div></div></div>';
