@@ -78,7 +78,8 @@ test.describe('the catalogue of a shop', () => {
   }) => {
     await openCatalog(page, openApp);
     const all = await ids(page);
-    expect(all).toHaveLength(23);
+    // The areas' products, three that no area holds, and the editors' search and scan additions.
+    expect(all).toHaveLength(29);
     const filter = catalogPage(page).locator('.catalog-filter');
     for (const [text, found] of [
       ['CLEAR COAT', ['8001']],
