@@ -240,6 +240,25 @@ describe('the catalogue search’s timing and failures', () => {
     expect((e.fake.popovers[1]!.target as HTMLElement).textContent).toBe('Info');
   });
 
+  it('a second row tapped while an add is under way is not taken: one confirmation, one request', async () => {
+    const srv = heldServer();
+    vi.stubGlobal('fetch', srv.fetch);
+    const e = editor('pi');
+    e.search.open({ id: 1, name: 'Paint Room' });
+    await srv.answer('/1', 200, [product('8401', '502'), product('8402', '503')]);
+    const [first, second] = e.rows();
+    e.tap(first!);
+    await settle();
+    e.tap(second!);
+    await settle();
+    expect(e.fake.ui.dialog.confirm).toHaveBeenCalledTimes(1);
+    expect(srv.urls().filter((u) => u.includes('add_product'))).toHaveLength(1);
+    await srv.answer('/add_product/8401', 200);
+    e.tap(second!);
+    await settle();
+    expect(srv.urls().filter((u) => u.includes('add_product'))).toHaveLength(2);
+  });
+
   it('a failed load is reported and the popup stays open without a list', async () => {
     const srv = heldServer();
     vi.stubGlobal('fetch', srv.fetch);

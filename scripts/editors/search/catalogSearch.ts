@@ -88,6 +88,7 @@ export class CatalogSearch {
   /** The offered list of the last answer; null after an empty answer. */
   ProductNotInList: { products: AvailableProduct[] } | null = null;
   private added = false;
+  private adding = false;
   private readonly openings = new Latest();
   private current: Opening | null = null;
 
@@ -256,19 +257,26 @@ export class CatalogSearch {
   }
 
   private rowTapped(opening: Opening, row: HTMLElement): void {
+    // One add at a time: a tap while a confirmation or an add is under way is not taken.
+    if (this.adding) return;
+    this.adding = true;
     const { ui } = this.host;
     row.classList.add('editor-search-tapped');
     const [text, title] = this.options.labelledConfirm
       ? [this.host.label('general-addproduct', CONFIRM_TEXT), this.host.label('general-addconfirm', CONFIRM_TITLE)]
       : [CONFIRM_TEXT, CONFIRM_TITLE];
     runTask('adding a product to an area', async () => {
-      const ok = await ui.dialog.confirm(text, title);
-      this.popup()
-        ?.querySelectorAll('.editor-search-tapped')
-        .forEach((r) => r.classList.remove('editor-search-tapped'));
-      if (!ok || !opening.ticket.isCurrent()) return;
-      ui.progress.show(this.host.label('general-adding', 'Adding...'));
-      await this.AddProductToInventoryArea(opening, row);
+      try {
+        const ok = await ui.dialog.confirm(text, title);
+        this.popup()
+          ?.querySelectorAll('.editor-search-tapped')
+          .forEach((r) => r.classList.remove('editor-search-tapped'));
+        if (!ok || !opening.ticket.isCurrent()) return;
+        ui.progress.show(this.host.label('general-adding', 'Adding...'));
+        await this.AddProductToInventoryArea(opening, row);
+      } finally {
+        this.adding = false;
+      }
     });
   }
 
