@@ -1,21 +1,20 @@
 import Big from 'big.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decimalText } from '../../scripts/domain/decimal';
-import { UNIVERSAL_VENDOR_ID } from '../../scripts/domain/vendors';
 import { countCardRules, orderCardRules, type CardRules, type CardStep } from '../../scripts/editors/scan/cardRules';
-import { EditorScan, type EditorScanHost } from '../../scripts/editors/scan/editorScan';
+import {
+  countEditorScan,
+  EditorScan,
+  orderEditorScan,
+  type EditorScanHost,
+} from '../../scripts/editors/scan/editorScan';
 import { model } from './support/scanModel';
 import { closeEditorScanner, type ScanSaveOutcome } from '../../scripts/editors/scan/scanClose';
 import { fakeUi } from './support/fakeUi';
 
-const orderScan = (m: ReturnType<typeof model>) =>
-  new EditorScan(m.host, {
-    rules: orderCardRules,
-    catalogueVendor: (v) => v.toLowerCase() === '501' || v.toLowerCase() === UNIVERSAL_VENDOR_ID,
-    clearRefreshOnOpen: false,
-  });
-const countScan = (m: ReturnType<typeof model>) =>
-  new EditorScan(m.host, { rules: countCardRules, clearRefreshOnOpen: true });
+// The order is for vendor 501.
+const orderScan = (m: ReturnType<typeof model>) => orderEditorScan(m.host, () => 501);
+const countScan = (m: ReturnType<typeof model>) => countEditorScan(m.host);
 
 const read = (text: string, symbology = 'ean13') => ({ codes: [{ text, symbology }] });
 

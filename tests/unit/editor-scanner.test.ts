@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UNIVERSAL_VENDOR_ID } from '../../scripts/domain/vendors';
-import { countCardRules, orderCardRules } from '../../scripts/editors/scan/cardRules';
-import { EditorScan } from '../../scripts/editors/scan/editorScan';
+import { countEditorScan, orderEditorScan } from '../../scripts/editors/scan/editorScan';
 import { EditorScanner, type EditorScannerHost } from '../../scripts/editors/scan/editorScanner';
 import { FakeKeepAwake } from '../../scripts/platform/keepawake/fake';
 import { FakeScannerEngine } from '../../scripts/platform/scanner/fake';
@@ -26,11 +24,7 @@ function editor(kind: 'order' | 'count', start: Record<string, string> = {}) {
   const engine = new FakeScannerEngine();
   const keepAwake = new FakeKeepAwake();
   const widget = new ScannerWidget('ScannerApp', 'dev-1', SCAN_DELAY, { engine, keepAwake, model: 'web' });
-  const scan = new EditorScan(m.host, {
-    rules: kind === 'order' ? orderCardRules : countCardRules,
-    catalogueVendor: kind === 'order' ? (v) => ['501', UNIVERSAL_VENDOR_ID].includes(v.toLowerCase()) : undefined,
-    clearRefreshOnOpen: kind === 'count',
-  });
+  const scan = kind === 'order' ? orderEditorScan(m.host, () => '501') : countEditorScan(m.host);
   const host = {
     ui: fake.ui,
     label: (_key: string, fallback: string) => fallback,

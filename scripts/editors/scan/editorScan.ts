@@ -12,7 +12,8 @@ import { idText } from '../../net/answers';
 import type { ScanResult } from '../../platform/scanner/contract';
 import { twoDecimals, priceNumber } from '../../ui/price';
 import { matchCatalogue, matchRead, readTexts } from '../../widgets/scanner/match';
-import type { CardChange, CardRules, CardStep } from './cardRules';
+import { UNIVERSAL_VENDOR_ID } from '../../domain/vendors';
+import { countCardRules, orderCardRules, type CardChange, type CardRules, type CardStep } from './cardRules';
 
 /** An entry of the editor's area chooser. */
 export interface ScanArea {
@@ -282,4 +283,24 @@ export class EditorScan {
     card.badge = change.badge;
     return card;
   }
+}
+
+/**
+ * The order editor's scanner: whole-number cards; the catalogue look-up takes the order's vendor and the
+ * universal vendor, in any letter case; a catalogue product's save waits through closes without saving.
+ */
+export function orderEditorScan(host: EditorScanHost, orderVendorId: () => string | number): EditorScan {
+  return new EditorScan(host, {
+    rules: orderCardRules,
+    catalogueVendor: (vendorId) => {
+      const v = vendorId.toLowerCase();
+      return v === idText(orderVendorId()).toLowerCase() || v === UNIVERSAL_VENDOR_ID;
+    },
+    clearRefreshOnOpen: false,
+  });
+}
+
+/** The count's scanner: cards in ones and quarters; the catalogue look-up takes every vendor. */
+export function countEditorScan(host: EditorScanHost): EditorScan {
+  return new EditorScan(host, { rules: countCardRules, clearRefreshOnOpen: true });
 }
