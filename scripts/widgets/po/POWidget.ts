@@ -103,7 +103,7 @@ const REVIEW_DELAY_MS = 10;
 /** Reading resumes this much earlier than the user's scan delay. */
 const RESUME_EARLIER_MS = 500;
 
-const rowKey = (areaId: Id, productId: Id): string => `${idText(areaId)}\u0000${idText(productId)}`;
+const rowKey = (areaId: Id, productId: Id): string => JSON.stringify([idText(areaId), idText(productId)]);
 
 interface TabEntry {
   id: 'back-to-orders' | 'save-order' | 'review-order';
