@@ -15,9 +15,12 @@ import {
   productRow,
   productRows,
   progress,
+  holdRow,
+  quantityPopup,
   retryDialog,
 } from './support/po';
 import { row } from './support/orders';
+import { loginAs } from './support/login';
 
 const areaProducts = (data: Record<string, unknown[]>) => data.areaProducts as Record<string, unknown>[];
 
@@ -182,5 +185,23 @@ test.describe('creating an order', () => {
     await expect(progress(page)).toHaveCount(0);
     expect(server.requests('/api/po/create')).toHaveLength(1);
     await expect(editorTab(page, 'save-order')).toBeVisible();
+  });
+});
+
+test.describe('a shop that hides prices', () => {
+  test('a queued order still open opens in the editor; rows and the popup show no price', async ({ page, openApp }) => {
+    await openApp();
+    await loginAs(page, 'text7@demo.test', '7777', 'customer');
+    await page.locator('.customer-tab', { has: page.locator('img.icon-orders') }).click();
+    await row(page, 'open', 'PO-7003').locator('.order-number').click();
+    await expect(editorTab(page, 'save-order')).toBeVisible();
+    await expect(progress(page)).toHaveCount(0);
+    await expect(editor(page).locator('.selected-po-ia')).toHaveValue('Booth A');
+    const clear = productRow(page, 'CC-200');
+    await expect(badgeOf(clear)).toHaveText('2');
+    await expect(clear.locator('.po-price-text')).toHaveText('\u00A0');
+    await holdRow(page, clear);
+    await expect(quantityPopup(page).locator('.product-edit-info')).not.toContainText('Price');
+    await expect(quantityPopup(page).locator('.product-edit-info')).toContainText(/Quantity on Order:?\s*2/);
   });
 });
