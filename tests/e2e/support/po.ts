@@ -85,12 +85,23 @@ export const LINES_5012 = '/api/po/5012/polia_prc_dto';
 export const UNIVERSAL_VENDOR = '6c5b35d7-7cf0-4386-b712-f5554abd3ed1';
 
 /**
- * Holds a product row for the quantity popup. The row is scrolled into view first and the list given two frames:
- * the virtual list draws its rows afresh on scrolling, and a row replaced under the finger hears no hold.
+ * Holds a product row for the quantity popup. The row is scrolled into view first and the list given two frames
+ * (the virtual list draws its rows afresh on scrolling, and a row replaced under the finger hears no hold).
  */
 export async function holdRow(page: Page, row: Locator): Promise<void> {
-  await row.scrollIntoViewIfNeeded();
+  const title = row.locator('.po-product-title');
+  await title.scrollIntoViewIfNeeded();
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  await tapAndHold(row.locator('.po-product-title'));
+  // Nothing fading out (a backdrop, a toast) may lie over the row when the finger comes down.
+  await expect
+    .poll(() =>
+      title.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && el.contains(hit);
+      }),
+    )
+    .toBe(true);
+  await tapAndHold(title);
   await expect(page.locator('.popup.product-edit')).toHaveClass(/modal-in/);
 }
