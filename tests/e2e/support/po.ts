@@ -90,7 +90,8 @@ export const UNIVERSAL_VENDOR = '6c5b35d7-7cf0-4386-b712-f5554abd3ed1';
  */
 export async function holdRow(page: Page, row: Locator): Promise<void> {
   const title = row.locator('.po-product-title');
-  await title.scrollIntoViewIfNeeded();
+  // Into the middle of the screen: at an edge the row could sit under the tab bar.
+  await title.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   // Nothing fading out (a backdrop, a toast) may lie over the row when the finger comes down.
   await expect
