@@ -93,6 +93,23 @@ test.describe('opening an order', () => {
     await expect.poll(() => server.requests(SAVE_5012).length).toBe(0);
   });
 
+  test('a lines load that never answers gives up after the time limit and offers a new try', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    server.fault({ path: LINES_5012, hold: true, times: 1 });
+    await openOrders(page, openApp, server, ALL_PERMS);
+    await page.clock.install();
+    await row(page, 'open', 'PO-5012').locator('.order-number').click();
+    await expect.poll(() => server.requests(LINES_5012).length).toBe(1);
+    await page.clock.runFor(31_000);
+    await expect(redNote(page)).toContainText('The server did not answer in time.');
+    await expect(retryDialog(page)).toBeVisible();
+    await retryDialog(page).locator('.dialog-button', { hasText: 'Try Again' }).click();
+    await expect(cartBadge(page)).toHaveText('3');
+  });
+
   test('a new try after a failed load loads the lines; leaving goes back to the lists', async ({
     page,
     server,
