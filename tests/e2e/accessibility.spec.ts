@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures';
 import { loginAs, MSO, SINGLE_SHOP } from './support/login';
 import { barcodeOf, openScanner, openUsage, scanner, usagePage } from './support/usage';
 import { feed } from './support/device';
+import { editor, holdRow, openEditor, productRow } from './support/po';
 import { ALL_PERMS, answerPrompt, confirmPage, openGroup, openOrders, ordersPage, panel, row, swipeOpen } from './support/orders';
 
 // The rules the screens were found to break; each must stay at zero on every screen built so far.
@@ -85,5 +86,17 @@ test.describe('accessibility of the built screens', () => {
     await answerPrompt(page, 'Dana');
     await expect(confirmPage(page).locator('.confirm-row').first()).toBeVisible();
     expect(await violations(page, '.page-current')).toEqual([]);
+  });
+
+  test('the order editor, its side panel and its quantity popup', async ({ page, server, openApp }) => {
+    await openEditor(page, openApp, server);
+    expect(await violations(page, '.page-current')).toEqual([]);
+    await editor(page).locator('.purchase-order-cart').click();
+    await expect(page.locator('.panel-right')).toHaveClass(/panel-in/);
+    expect(await violations(page, '.panel-right')).toEqual([]);
+    await page.locator('.panel-backdrop').dispatchEvent('click');
+    await expect(page.locator('.panel-right')).not.toHaveClass(/panel-in/);
+    await holdRow(page, productRow(page, 'RD-050'));
+    expect(await violations(page, '.popup.product-edit')).toEqual([]);
   });
 });

@@ -2,17 +2,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, notification } from './support/fixtures';
 import { navigationState } from './support/dashboard';
 import { ALL_PERMS, openOrders, ordersPage, panel, rows } from './support/orders';
-import { buildOrderObject, type NewOrderFields } from '../../scripts/shell/pages';
 
 const editorPage = (page: Page) => page.locator('.page-current[data-name="purchaseorder"]');
 const plus = (page: Page) => ordersPage(page).locator('.new-order-link');
-
-/** The panel's fields as the order editor's start reads them, through the shell's own reader. */
-const panelFields = (page: Page) =>
-  page.evaluate(() => {
-    const shell = (window as unknown as { __test: { shell: { readNewOrderPanel(): unknown } } }).__test.shell;
-    return shell.readNewOrderPanel() as NewOrderFields;
-  });
 
 async function openPanel(page: Page): Promise<void> {
   await plus(page).click();
@@ -85,7 +77,12 @@ test.describe('the new-order panel', () => {
     await panel(page).locator('.order-name').fill('Discs');
     await createButton(page).click();
     await expect(editorPage(page)).toBeVisible();
-    expect((await panelFields(page)).vendorId).toBe('502');
+    // The editor replaces the panel's form with its own controls: what the form held is read in the create it sent.
+    await expect.poll(() => server.requests('/api/po/create').length).toBe(1);
+    expect(server.requests('/api/po/create')[0]!.body).toMatchObject({
+      vendorID: '502',
+      purchaseOrderNumberCustomer: 'Discs',
+    });
   });
 
   test('the create reaches the editor page with the chosen type and vendor and the filtered texts @tablet', async ({
@@ -103,15 +100,13 @@ test.describe('the new-order panel', () => {
     await expect(editorPage(page)).toBeVisible();
     await expect(panel(page)).not.toHaveClass(/panel-in/);
     expect((await navigationState(page)).order).toEqual({ newOrder: true });
-    const fields = await panelFields(page);
-    expect(buildOrderObject({ newOrder: true }, () => fields)).toEqual({
-      orderName: 'Crme  Coop 7',
-      iaName: '',
-      vendorName: 'Keystone Fillers',
-      vendorId: '503',
-      orderType: '2',
+    // The editor replaces the panel's form with its own controls: what the form held is read in the create it sent.
+    await expect.poll(() => server.requests('/api/po/create').length).toBe(1);
+    expect(server.requests('/api/po/create')[0]!.body).toMatchObject({
+      purchaseOrderNumberCustomer: 'Crme  Coop 7',
+      vendorID: '503',
+      purchaseOrderTypeID: '2',
       comments: 'Line oneLinetwo  "soon"',
-      newOrder: true,
     });
   });
 });

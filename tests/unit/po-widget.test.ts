@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { heldServer, settle, type HeldRequest } from './support/heldServer';
+import { appPage, requestAuth } from './support/screens';
+import { schemaProblems } from './support/standInSchemas';
+import { testContext } from './support/context';
+import * as feedback from '../../scripts/ui/feedback';
+import { POWidget } from '../../scripts/widgets/po/POWidget';
+import type { OpenShop, OrderObject } from '../../scripts/shell/seams';
+
+vi.mock('../../scripts/ui/feedback', async () => (await import('./support/screens')).feedbackSpies());
+
+const BASE = 'http://srv/prd/';
+const AREAS = [
+  { id: 1, name: 'Paint Room', barcode: 'IA-1', typeId: 1 },
+  { id: 3, name: 'Mixing Bank', barcode: 'IA-3', typeId: 1 },
+];
+const product = (pId: number, prdId: string, vendId: string, prc: number | string = 10) => ({
+  pId,
+  prdId,
+  code: `C-${prdId}`,
+  size: '1 QT',
+  desc: `Product ${prdId}`,
+  prc,
+  imgUrl: '',
+  itemCode: `IC-${prdId}`,
+  vendId,
+});
+const PRODUCTS = [product(1, '8001', '501', 68.75), product(1, '8002', '501', '129.90'), product(1, '8104', '502')];
+
+const shop: OpenShop = {
+  GetCustomer: () => ({ customerId: '1001' }),
+  GetCustomerInventoryAreas: () => AREAS,
+  GetCustomerInventoryAreasWithVendorFilter: () => AREAS,
+  GetCustomerProducts: () => PRODUCTS,
+  GetCustomerVendors: () => [
+    { vndId: '501', name: 'Summit', distId: '71' },
+    { vndId: 504, name: 'Harbor', distId: '71' },
+    { vndId: '505', name: 'Harbor', distId: '72' },
+  ],
+};
+
+const ORDER: OrderObject = { orderName: 'PO-1', vendorId: '501', orderType: '1', comments: '', newOrder: false };
+
+let sent: HeldRequest[] = [];
+let pending: ReturnType<typeof heldServer>['pending'];
+
+function openEditor(order: OrderObject = ORDER, poid = '5012') {
+  const ctx = testContext(BASE);
+  const w = new POWidget('POApp', {
+    ...ctx,
+    session: {
+      ...requestAuth(BASE),
+      GetUseOracle: () => false,
+      GetScanDelay: () => 2000,
+      HasPermission: () => true,
+      GetUserID: () => 102,
+    },
+    shop,
+  });
+  w.InitializePO(poid, order, false, 'dev-1');
+  return { w, ui: ctx.fake, navigation: ctx.navigation };
+}
+
+const rowLink = (prdId: string) =>
+  document.querySelector<HTMLElement>(`.page[data-name="purchaseorder"] .product-link[data-prd-id="${prdId}"]`)!;
+
+beforeEach(() => {
+  document.body.innerHTML = `${appPage('app/orders/po.html')}<div class="panel panel-right"></div>`;
+  const srv = heldServer();
+  sent = srv.sent;
+  pending = srv.pending;
+  vi.stubGlobal('fetch', srv.fetch);
+  vi.mocked(feedback.notifyError).mockClear();
+  vi.mocked(feedback.toast).mockClear();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+async function loaded(lines: unknown = [{ invAreaId: 1, prdId: '8001', qtyOrd: 2, prc: 68.75 }]) {
+  const e = openEditor();
+  await settle();
+  await pending('/polia_prc_dto').answer(200, lines);
+  return e;
+}
+
+describe('what the order editor sends', () => {
+  it("lists only the order vendor's products of the area", async () => {
+    await loaded();
+    const ids = Array.from(document.querySelectorAll<HTMLElement>('.product-link'), (a) => a.dataset.prdId);
+    expect(ids).toEqual(['8001', '8002']);
+  });
+
+  it('a save body the stand-in takes, with prices as the rows and the server gave them', async () => {
+    const { w } = await loaded();
+    w.AddToCart(rowLink('8002'));
+    w.AddToCart(rowLink('8001'));
+    const saving = w.SaveCurrentOrder(false);
+    await settle();
+    const save = sent.find((s) => s.url.endsWith('/save_po_items'))!;
+    expect(save.body).toEqual([
+      {
+        inventoryAreaId: 1,
+        products: [
+          { productID: '8001', quantityOrdered: 3, unitPrice: 68.75 },
+          { productID: '8002', quantityOrdered: 1, unitPrice: '129.90' },
+        ],
+      },
+    ]);
+    expect(schemaProblems('orderSave', save.body)).toEqual([]);
+    await save.answer(200, [{}]);
+    await saving;
+    expect(w.hasUnsavedEdits()).toBe(false);
+  });
+
+  it.each([
+    ['the chosen one of two vendors of one name', '505', { vendorID: '505', distributorID: '72' }],
+    ['a vendor id given as a number', '504', { vendorID: 504, distributorID: '71' }],
+    ['a vendor the shop does not have', '999', { vendorID: '', distributorID: '' }],
+  ])('the create body names %s', async (_what, vendorId, expected) => {
+    openEditor({ ...ORDER, vendorId, newOrder: true, comments: 'soon' }, '');
+    await settle();
+    const create = pending('/po/create');
+    expect(create.body).toEqual({
+      purchaseOrderID: '',
+      customerID: '1001',
+      purchaseOrderTypeID: '1',
+      purchaseOrderStatusID: '1',
+      purchaseOrderDeliveryMethodID: '1',
+      purchaseOrderNumberCustomer: 'PO-1',
+      userID: 102,
+      comments: 'soon',
+      ...expected,
+    });
+    if (vendorId !== '999') expect(schemaProblems('orderCreate', create.body)).toEqual([]);
+  });
+
+  it('an existing order opened without an id loads nothing and leaves', async () => {
+    const { navigation } = openEditor(ORDER, '');
+    await settle();
+    expect(sent).toEqual([]);
+    expect(navigation.intents).toEqual([{ to: 'page', page: 'orders' }]);
+  });
+
+  it('a pause-save of a large order goes as an ordinary request; a small one survives the page hiding', async () => {
+    const many = Array.from({ length: 1500 }, (_, i) => ({
+      invAreaId: 1,
+      prdId: String(10000 + i),
+      qtyOrd: 1,
+      prc: 1,
+    }));
+    for (const [lines, keepalive] of [
+      [[{ invAreaId: 1, prdId: '8001', qtyOrd: 2, prc: 68.75 }], true],
+      [many, false],
+    ] as const) {
+      sent.splice(0);
+      const { w } = await loaded(lines);
+      w.AddToCart(rowLink('8002'));
+      w.onPause();
+      await settle();
+      const save = sent.find((s) => s.url.endsWith('/save_po_items'))!;
+      expect(save.keepalive).toBe(keepalive);
+      await save.answer(200, 'ok');
+      w.release();
+    }
+  });
+});
+
+describe('late answers and released editors', () => {
+  it('a removal failing after the editor was released puts nothing back and reports nothing', async () => {
+    const { w } = await loaded();
+    w.RemoveLine({ iaid: 1, prdId: '8001' });
+    await settle();
+    w.release();
+    await pending('/remove_item/1/8001').answer(500, 'gone');
+    expect(feedback.notifyError).not.toHaveBeenCalled();
+    expect(w.model.IsProductOnOrder(1, '8001')).toBe(false);
+  });
+
+  it('a lines answer that comes after a new try started is dropped', async () => {
+    const { w } = openEditor();
+    await settle();
+    const first = pending('/polia_prc_dto');
+    const again = w.GetOrderInfo(false);
+    await settle();
+    const second = sent.filter((s) => s.url.endsWith('/polia_prc_dto'))[1]!;
+    await second.answer(200, [{ invAreaId: 1, prdId: '8002', qtyOrd: 1, prc: 1 }]);
+    await again;
+    await first.answer(200, [{ invAreaId: 1, prdId: '8001', qtyOrd: 9, prc: 1 }]);
+    expect(w.model.IsProductOnOrder(1, '8001')).toBe(false);
+    expect(w.model.GetQtyOnOrder(1, '8002')).toBe(1);
+  });
+
+  it('release closes the quantity popup, the panel and the leave question', async () => {
+    const { w, ui } = await loaded();
+    w.AddToCart(rowLink('8002'));
+    w.BackToOrders();
+    expect(ui.dialogs).toHaveLength(1);
+    expect(ui.dialogs[0]!.modal.isOpen).toBe(true);
+    w.release();
+    expect(ui.dialogs[0]!.modal.isOpen).toBe(false);
+    expect(ui.ui.popup.close).toHaveBeenCalledWith('.product-edit', false);
+    expect(ui.ui.panel.close).toHaveBeenCalledWith('.panel-right', false);
+  });
+});
