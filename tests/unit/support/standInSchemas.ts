@@ -6,6 +6,7 @@ import { usageBodySchema } from '../../../server/routes/usage';
 import { noBody } from '../../../server/routes/worklist';
 import { confirmBodySchema } from '../../../server/routes/orders';
 import { commentsBodySchema } from '../../../server/routes/poPlace';
+import { createBodySchema, saveBodySchema } from '../../../server/routes/po';
 
 const ajv = new Ajv({ allErrors: true, coerceTypes: false, removeAdditional: false, strict: false });
 
@@ -19,6 +20,8 @@ const schemas = {
   usageBooking: usageBodySchema,
   receipt: confirmBodySchema,
   poComments: commentsBodySchema,
+  orderCreate: createBodySchema,
+  orderSave: saveBodySchema,
 };
 const validators = Object.fromEntries(Object.entries(schemas).map(([name, schema]) => [name, ajv.compile(schema)]));
 
