@@ -12,7 +12,8 @@ import type { RouteModule } from './index';
 export const PLACE_ORDER = 7;
 export const PLACE_QUEUED_ORDER = 26;
 const QUEUED_TYPE = '2';
-const EDITABLE = '1';
+/** Open and queued orders can still be changed and placed. */
+const EDITABLE = new Set(['0', '1']);
 
 /** The answer that stops a placing without the override; compared by the app exactly, letter case included. */
 export const BUDGET_LIMIT_ANSWER = 'Exceeds Budget Limit';
@@ -73,7 +74,8 @@ export const poPlaceRoutes: RouteModule = (api, ctx) => {
       if (!mayReachShop(user, order.customerId, reply)) return reply;
       if (String(req.body.customerID) !== order.customerId)
         return reply.code(400).send({ Message: 'The order belongs to another shop.' });
-      if (order.statusId !== EDITABLE) return reply.code(409).send({ Message: 'Only an open order can be changed.' });
+      if (!EDITABLE.has(order.statusId))
+        return reply.code(409).send({ Message: 'Only an open or queued order can be changed.' });
       order.com = req.body.comments;
       return true;
     },
@@ -90,7 +92,8 @@ export const poPlaceRoutes: RouteModule = (api, ctx) => {
       if (!mayReachShop(user, order.customerId, reply)) return reply;
       const perm = String(order.typeId) === QUEUED_TYPE ? PLACE_QUEUED_ORDER : PLACE_ORDER;
       if (!ctx.requirePermission(user, perm, reply)) return reply;
-      if (order.statusId !== EDITABLE) return reply.code(409).send({ Message: 'Only an open order can be placed.' });
+      if (!EDITABLE.has(order.statusId))
+        return reply.code(409).send({ Message: 'Only an open or queued order can be placed.' });
       const lines = linesOf(order);
       const cents = orderCents(lines);
       const budget = records<BudgetRecord>(ctx.data, 'budgets').find((b) => b.customerId === order.customerId);

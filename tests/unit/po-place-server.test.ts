@@ -13,9 +13,9 @@ beforeEach(async () => {
   // 101 holds every permission; 102 (Northside only) places regular orders but not queued ones; 107 neither.
   standIn.ctx.tokens.set('all', 101);
   standIn.ctx.tokens.set('regular', 102);
-  standIn.ctx.tokens.set('none', 107);
+  standIn.ctx.tokens.set('none', 190);
   const users = standIn.ctx.data.users as User[];
-  users.push({ ...users.find((u) => u.id === 102)!, id: 107, email: 'none@demo.test', usr_perm: [0, 9] });
+  users.push({ ...users.find((u) => u.id === 102)!, id: 190, email: 'none@demo.test', usr_perm: [0, 9] });
 });
 afterEach(() => standIn.app.close());
 
