@@ -7,6 +7,7 @@ import { loginBindings } from '../widgets/login/bindings';
 import { usageBindings } from '../widgets/usage/bindings';
 import { ordersBindings } from '../widgets/orders/bindings';
 import { confirmBindings } from '../widgets/confirm/bindings';
+import { poBindings } from '../widgets/po/bindings';
 import { reviewBindings } from '../widgets/po/reviewBindings';
 import { fieldRowBindings } from './fieldRows';
 
@@ -20,5 +21,6 @@ allBindings.push(...catalogBindings);
 allBindings.push(...usageBindings);
 allBindings.push(...ordersBindings);
 allBindings.push(...confirmBindings);
+allBindings.push(...poBindings);
 allBindings.push(...reviewBindings);
 allBindings.push(...fieldRowBindings);

@@ -59,6 +59,11 @@ register(
   (m) => (ctx) => new m.OrdersWidget('OrdersApp', withShop(ctx)),
 );
 register(
+  'purchaseorder',
+  () => import('../widgets/po/POWidget'),
+  (m) => (ctx, shopTabs) => new m.POWidget('POApp', withShop(ctx), shopTabs),
+);
+register(
   'confirmorder',
   () => import('../widgets/confirm/ConfirmWidget'),
   (m) => (ctx, confirmObj) => new m.ConfirmWidget('ConfirmApp', confirmObj, ctx),

@@ -78,11 +78,13 @@ export interface CustomerSeam {
 export interface OpenShop {
   GetCustomer(): CustomerRecord;
   GetCustomerInventoryAreas(): InventoryArea[];
+  /** The areas offered for an order of that vendor, by name. */
+  GetCustomerInventoryAreasWithVendorFilter(vendorId: unknown): InventoryArea[];
   GetCustomerProducts(): AreaProduct[];
   GetCustomerVendors(): Vendor[];
 }
 
-export type { Vendor };
+export type { AreaProduct, InventoryArea, Vendor };
 
 export interface InventorySeam {
   InitializeInventory(): void;

@@ -29,6 +29,7 @@ import type {
   DroppedSeam,
   Editor,
   InventorySeam,
+  CustomerSeam,
   OrderEditorSeam,
   PIEditorSeam,
 } from './seams';
@@ -60,7 +61,7 @@ export interface ScreenFactory {
   customer?(ctx: ScreenContext, shop: CustomerObject): CustomerWidget;
   catalog?(ctx: ScreenContext): CatalogWidget;
   orders?(ctx: ScreenContext): OrdersWidget;
-  purchaseorder?(ctx: ScreenContext): OrderEditorSeam;
+  purchaseorder?(ctx: ScreenContext, shopTabs: Pick<CustomerSeam, 'ReinitializeToolbar'> | null): OrderEditorSeam;
   confirmorder?(ctx: ScreenContext, confirmObj: ConfirmObject): ConfirmWidget;
   inventory?(ctx: ScreenContext): InventorySeam;
   physicalinventory?(ctx: ScreenContext): PIEditorSeam;
@@ -459,7 +460,7 @@ export class Shell {
     this.controllers.langApp?.UpdatePageLanguage('purchaseorder');
     this.controllers.langApp?.UpdateNavBarLanguage();
     if (!toOpen || !this.screens.purchaseorder) return;
-    const editor = this.screens.purchaseorder(this.screenContext());
+    const editor = this.screens.purchaseorder(this.screenContext(), this.controllers.customerApp);
     this.controllers.poApp = editor;
     this.editor = editor;
     // Read now, while the new-order panel still holds what the user typed.

@@ -1,11 +1,4 @@
-import type {
-  ConfirmObject,
-  CustomerObject,
-  InventorySeam,
-  OrderEditorSeam,
-  PIEditorSeam,
-  PIObject,
-} from './seams';
+import type { ConfirmObject, CustomerObject, InventorySeam, OrderEditorSeam, PIEditorSeam, PIObject } from './seams';
 import type { DeviceInfo } from '../platform/device/contract';
 import type { AuthenticationWidget } from '../widgets/authentication/AuthenticationWidget';
 import type { CatalogWidget } from '../widgets/catalog/CatalogWidget';

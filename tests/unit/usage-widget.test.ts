@@ -48,6 +48,7 @@ const PRODUCTS = [
 const fakeShop = (areas: unknown[] = AREAS, products: unknown[] = PRODUCTS): OpenShop => ({
   GetCustomer: () => ({ customerId: '1001' }),
   GetCustomerInventoryAreas: () => areas as ReturnType<OpenShop['GetCustomerInventoryAreas']>,
+  GetCustomerInventoryAreasWithVendorFilter: () => areas as ReturnType<OpenShop['GetCustomerInventoryAreas']>,
   GetCustomerProducts: () => products as ReturnType<OpenShop['GetCustomerProducts']>,
   GetCustomerVendors: () => [],
 });

@@ -1,0 +1,15 @@
+// A quantity typed into the order editor's quantity popup: a plain decimal (digits with an optional fraction) whose
+// whole part is ordered, from 0 (a removal) up to 99,999. Anything else is refused with the popup's notice.
+import { parseDecimal } from '../../domain/decimal';
+
+export const MAX_ORDER_QUANTITY = 99_999;
+
+export type TypedQuantity = { ok: true; qty: number } | { ok: false; reason: 'invalid' | 'tooLarge' };
+
+export function typedOrderQuantity(text: string): TypedQuantity {
+  const d = parseDecimal(text);
+  if (d === null || d.lt(0)) return { ok: false, reason: 'invalid' };
+  const whole = d.round(0, 0);
+  if (whole.gt(MAX_ORDER_QUANTITY)) return { ok: false, reason: 'tooLarge' };
+  return { ok: true, qty: Number(whole.toFixed(0)) };
+}
