@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LineBook, wholeQuantities, type Removed } from '../../scripts/editors/lines';
+import { LineBook, wholeQuantities } from '../../scripts/editors/lines';
 import { EditorLifetime } from '../../scripts/editors/lifetime';
 import { PendingComment } from '../../scripts/editors/pendingComment';
 import type { Id } from '../../scripts/editors/ids';
 import { registerUi } from '../../scripts/ui/feedback';
 import {
-  OrderReview,
+  ReviewPopup,
   BUDGET_LIMIT_TITLE,
   PLACED_LOADING_MS,
   RETURNING_MS,
@@ -54,6 +54,7 @@ function fakeHost(orderType: string | number = '1', comments = 'Top up'): FakeHo
     el.dispatchEvent(new Event('popup:closed'));
   };
   const elementOf = (t: HTMLElement | string) => (typeof t === 'string' ? document.querySelector<HTMLElement>(t)! : t);
+  const header = { orderType: orderType as string, orderName: 'PO-5012 Weekly paint', comments };
   const host: FakeHost = {
     book,
     modified: false,
@@ -87,7 +88,7 @@ function fakeHost(orderType: string | number = '1', comments = 'Top up'): FakeHo
     },
     lifetime: new EditorLifetime(),
     comment: new PendingComment(comments),
-    header: { orderType: orderType as string, orderName: 'PO-5012 Weekly paint', comments },
+    header: () => header,
     groups: () => book.groups,
     orderId: () => '5012',
     customer: () => ({ customerId: '1001', cdn: host.cdn }),
@@ -96,8 +97,10 @@ function fakeHost(orderType: string | number = '1', comments = 'Top up'): FakeHo
       book.set(areaId, productId, qty, {});
       host.modified = true;
     },
-    removeLine: (areaId, productId) => book.remove(areaId, productId),
-    restoreLine: (removed: Removed<number, ReviewRecord>) => void book.restore(removed),
+    removeLine: (areaId, productId) => {
+      const removed = book.remove(areaId, productId);
+      return removed && { areaId, productId, putBack: () => void book.restore(removed) };
+    },
     isModified: () => host.modified || host.comment.pending,
     save: () => {
       host.saves += 1;
@@ -135,8 +138,8 @@ const type = (text: string) => {
 const asked = () => vi.mocked(fake.ui.dialog.confirm).mock.calls as unknown as [string, string][];
 const placeUrls = () => server.urls().filter((u) => u.includes('/place/'));
 
-function open(host: FakeHost): OrderReview {
-  const review = new OrderReview(host);
+function open(host: FakeHost): ReviewPopup {
+  const review = new ReviewPopup(host);
   review.ReviewOrder();
   field().addEventListener('keyup', () => review.CommentTyped());
   return review;
@@ -209,7 +212,7 @@ describe('what the review shows', () => {
     const host = fakeHost('1', 'NuLL');
     open(host);
     expect(field().value).toBe('');
-    expect(host.header.comments).toBe('');
+    expect(host.header()!.comments).toBe('');
     expect(field().maxLength).toBe(1000);
   });
 });
@@ -241,7 +244,7 @@ describe('the steppers', () => {
 });
 
 describe('the trash', () => {
-  async function trash(host: FakeHost, review: OrderReview, prdId = '8101') {
+  async function trash(host: FakeHost, review: ReviewPopup, prdId = '8101') {
     review.Trash(rowOf(prdId).querySelector<HTMLElement>('.review-remove')!);
     await settle();
   }
@@ -331,7 +334,7 @@ describe('the comments', () => {
     expect(fake.progress()).toBe('Updating...');
     await sent.answer(200, true);
     expect(field().value).toBe('Bay 2; rear\ndoor $5');
-    expect([host.header.comments, host.comment.pending]).toEqual(['Bay 2 reardoor $5', false]);
+    expect([host.header()!.comments, host.comment.pending]).toEqual(['Bay 2 reardoor $5', false]);
     expect(update().classList.contains('color-red')).toBe(false);
     expect(fake.toasts.map(([t]) => t)).toEqual(['Updated.']);
     expect(fake.progress()).toBeNull();
@@ -352,7 +355,7 @@ describe('the comments', () => {
       await answer(server);
       expect(host.errors).toEqual(errors);
       expect(host.comment.pending).toBe(true);
-      expect(host.header.comments).toBe('Top up');
+      expect(host.header()!.comments).toBe('Top up');
       review.Back();
       expect(host.saves).toBe(1);
       open(host);
@@ -406,7 +409,7 @@ describe('Back and Save', () => {
 
 describe('placing', () => {
   /** Taps Place and answers the questions and the first place request. */
-  async function place(review: OrderReview, status: number, answer: unknown) {
+  async function place(review: ReviewPopup, status: number, answer: unknown) {
     review.PlaceTapped();
     await settle();
     await server.answer('place/false', status, answer);

@@ -8,11 +8,11 @@ import { applyRegexPattern } from '../../domain/orderText';
 import { bodyNumber, decimalOf, stepDown, stepUp } from '../../domain/decimal';
 import type { Id } from '../../editors/ids';
 import type { EditorLifetime } from '../../editors/lifetime';
-import type { Removed } from '../../editors/lines';
 import type { PendingComment } from '../../editors/pendingComment';
 import type { LabelSeam, OrderObject, SessionSeam } from '../../shell/seams';
 import { hideProgress, showProgress, showTabBar, toast } from '../../ui/feedback';
 import { TapGate } from '../../ui/oneTap';
+import { runTask } from '../../ui/task';
 import type { UiPort } from '../../ui/port';
 import { UpdateChildElementPermissions } from '../authentication/permissions';
 import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
@@ -26,7 +26,6 @@ import {
   reviewListView,
   storedComment,
   type ReviewGroup,
-  type ReviewRecord,
 } from './reviewView';
 import './review.css';
 
@@ -48,8 +47,8 @@ export interface ReviewHost {
   readonly lifetime: EditorLifetime;
   /** The comment as edited and not yet accepted by the server. */
   readonly comment: PendingComment;
-  /** The order header; the review writes back the comments the server accepted. */
-  readonly header: Pick<OrderObject, 'orderType' | 'orderName' | 'comments'>;
+  /** The order header, null before the editor was given one; the review writes back the accepted comments. */
+  header(): Pick<OrderObject, 'orderType' | 'orderName' | 'comments'> | null;
   /** The order's lines by area, as the editor holds them. */
   groups(): readonly ReviewGroup[];
   /** The open order's id; null while it has none (nothing is then sent). */
@@ -59,9 +58,7 @@ export interface ReviewHost {
   /** A user's change of a line's quantity: the order becomes modified and the editor recounts. */
   setQuantity(areaId: Id, productId: Id, qty: number): void;
   /** Takes a line off the order and recounts; null (and no change) when there was no such line. */
-  removeLine(areaId: Id, productId: Id): Removed<number, ReviewRecord> | null;
-  /** Puts back a line whose removal the server did not take, and recounts. */
-  restoreLine(removed: Removed<number, ReviewRecord>): void;
+  removeLine(areaId: Id, productId: Id): TakenLine | null;
   /** Lines or comments changed and not saved. */
   isModified(): boolean;
   /** The editor's save without review; settles once it has ended, however it ended. */
@@ -70,6 +67,14 @@ export interface ReviewHost {
   /** The order was placed: the editor is left for the order lists with the Orders tab, its edits dropped. */
   leaveForOrders(): void;
   HandleError(answer: ErrorAnswer): void;
+}
+
+/** A line taken off the order, which can be put back as it was when the server does not take the removal. */
+export interface TakenLine {
+  readonly areaId: Id;
+  readonly productId: Id;
+  /** Puts the line back in its place and recounts. */
+  putBack(): void;
 }
 
 const isTrue = (v: unknown): boolean => v === true || v === 'true';
@@ -82,7 +87,7 @@ function rowOf(el: HTMLElement): { li: HTMLElement; areaId: string; productId: s
   return li && areaId !== undefined && productId !== undefined ? { li, areaId, productId } : null;
 }
 
-export class OrderReview {
+export class ReviewPopup {
   private readonly gate = new TapGate();
   private closedWatch: (() => void) | null = null;
 
@@ -112,7 +117,7 @@ export class OrderReview {
   }
 
   private isQueued(): boolean {
-    return isQueuedOrder(this.host.header.orderType);
+    return isQueuedOrder(this.host.header()?.orderType);
   }
 
   private relabel(scope: ParentNode): void {
@@ -126,12 +131,25 @@ export class OrderReview {
     }
   }
 
+  // ---- what the editor calls ----
+
+  /** Opens the review of the order as it stands. */
+  openReview(): void {
+    this.ReviewOrder();
+  }
+
+  /** Sends the pending comment as typed, on its own: the editor's line save does not wait for it. */
+  sendComments(text: string): void {
+    runTask('sending the comments', () => this.UpdatePOComments(text), taskNotice(this.host.labels));
+  }
+
   // ---- opening ----
 
   ReviewOrder(): void {
     const popup = this.popup();
     const list = popup?.querySelector<HTMLElement>('.review-order-list');
-    if (this.released || !popup || !list) return;
+    const header = this.host.header();
+    if (this.released || !popup || !list || !header) return;
     const queued = this.isQueued();
     const view = reviewListView(this.host.groups(), {
       itemCodeMode: this.host.itemCodeMode(),
@@ -152,7 +170,7 @@ export class OrderReview {
     this.relabel(popup.querySelector('.navbar') ?? popup);
     this.relabel(popup.querySelector('.review-summary') ?? popup);
     this.writeFigures();
-    this.host.header.comments = storedComment(this.host.header.comments);
+    header.comments = storedComment(header.comments);
     const comment = this.host.comment;
     const field = this.commentsField();
     if (field) field.value = comment.pending ? comment.value : storedComment(comment.value);
@@ -173,7 +191,7 @@ export class OrderReview {
   }
 
   /** Closes the popup without saving: the editor is being left. */
-  private close(): void {
+  close(): void {
     this.gate.clear();
     const popup = this.popup();
     if (popup?.classList.contains('modal-in')) this.host.ui.popup.close(popup);
@@ -249,7 +267,8 @@ export class OrderReview {
    */
   async UpdatePOComments(text: string): Promise<boolean> {
     const orderId = this.host.orderId();
-    if (orderId === null) {
+    const header = this.host.header();
+    if (orderId === null || !header) {
       hideProgress();
       showTabBar();
       return false;
@@ -259,7 +278,7 @@ export class OrderReview {
       method: 'POST',
       url: this.host.session.Url().PoUpdateComments(),
       auth: this.host.session,
-      body: commentsBody(orderId, this.host.customer().customerId, this.host.header, text),
+      body: commentsBody(orderId, this.host.customer().customerId, header, text),
       read: 'none',
     });
     if (this.released) return false;
@@ -271,7 +290,7 @@ export class OrderReview {
     hideProgress();
     showTabBar();
     toast(this.label('general-updated', 'Updated.'));
-    this.host.header.comments = text;
+    header.comments = text;
     const comment = this.host.comment;
     // Typed text the filter changed counts as sent: the next review shows what the server holds.
     if (comment.value === typed) comment.edit(text);
@@ -337,13 +356,13 @@ export class OrderReview {
     this.writeFigures();
     const result = await request({
       method: 'POST',
-      url: this.host.session.Url().PoRemoveItem(orderId, removed.line.areaId, removed.line.productId),
+      url: this.host.session.Url().PoRemoveItem(orderId, removed.areaId, removed.productId),
       auth: this.host.session,
       read: 'none',
     });
     if (this.released) return;
     if (!result.ok) {
-      this.host.restoreLine(removed);
+      removed.putBack();
       this.writeFigures();
       if (!result.offline) this.host.HandleError(result.error);
       return;

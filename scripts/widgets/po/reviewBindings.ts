@@ -2,17 +2,17 @@
 // the review of the order editor that is open, and to nothing when none is.
 import type { Binding, BindingEvent } from '../../shell/bindings';
 import type { Shell } from '../../shell/shell';
-import type { OrderReview } from './review';
+import type { ReviewPopup } from './review';
 
 const popup = '.review-order-popup';
 
 /** The open editor's review; null when no editor is open or it has no review. */
-export const reviewOf = (shell: Shell): OrderReview | null =>
-  (shell.controllers.poApp as { readonly review?: OrderReview } | null)?.review ?? null;
+export const reviewOf = (shell: Shell): ReviewPopup | null =>
+  (shell.controllers.poApp as { readonly review?: ReviewPopup | null } | null)?.review ?? null;
 
 const on =
   (event: BindingEvent) =>
-  (selector: string, act: (review: OrderReview, el: HTMLElement) => void): Binding => ({
+  (selector: string, act: (review: ReviewPopup, el: HTMLElement) => void): Binding => ({
     event,
     selector: `${popup} ${selector}`,
     handler: (el, ev, shell) => {
