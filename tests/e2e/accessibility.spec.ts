@@ -86,4 +86,13 @@ test.describe('accessibility of the built screens', () => {
     await expect(confirmPage(page).locator('.confirm-row').first()).toBeVisible();
     expect(await violations(page, '.page-current')).toEqual([]);
   });
+
+  test('the order review popup with its lines and controls', async ({ page, server, openApp }) => {
+    await openOrders(page, openApp, server, ALL_PERMS);
+    await row(page, 'open', 'PO-5012').locator('.order-number').click();
+    await expect(page.locator('.po-tab#review-order')).toBeVisible();
+    await page.locator('.po-tab#review-order').click();
+    await expect(page.locator('.review-order-popup .review-line').first()).toBeVisible();
+    expect(await violations(page, '.review-order-popup')).toEqual([]);
+  });
 });
