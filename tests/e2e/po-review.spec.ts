@@ -3,6 +3,7 @@ import { test, expect, notification, redNote, type TestServer } from './support/
 import { demoRecords } from './support/dashboard';
 import { ALL_PERMS, dialog, openOrders, ordersPage, row, swipeOpen } from './support/orders';
 import { editor, editorTab, progress } from './support/po';
+import { loginPage } from './support/login';
 import type { BudgetRecord } from '../../server/fixture/budget-data';
 import type { OrderLineRecord } from '../../server/fixture/purchase-data';
 import type { Shop } from '../../server/fixture/types';
@@ -201,6 +202,20 @@ test.describe('steppers and trash', () => {
     await reopen(page);
     await expect(reviewRow(page, '8101').locator('.review-qty')).toHaveText('4');
     await expect(figures(page)[1]!).toHaveText('3');
+  });
+  test('a removal answered 401 leads to the login page, and the review does not stay open over it', async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    setLines(server, THREE_LINES);
+    await openReview(page, openApp, server);
+    server.fault({ method: 'POST', path: REMOVALS, status: 401, body: { Message: 'Denied.' } });
+    await swipeOpen(reviewRow(page, '8101'), 'right');
+    await reviewRow(page, '8101').locator('.review-remove').tap();
+    await answer(page, 'Remove from Order?', 'OK');
+    await expect(loginPage(page)).toBeVisible();
+    await expect(popup(page)).not.toHaveClass(/modal-in/);
   });
 });
 
