@@ -167,8 +167,8 @@ export class ReviewPopup {
     list.replaceChildren(holder.content);
     this.watchClosed(popup);
     this.host.ui.popup.open(popup);
+    // The title and the sub-bar's captions.
     this.relabel(popup.querySelector('.navbar') ?? popup);
-    this.relabel(popup.querySelector('.review-summary') ?? popup);
     this.writeFigures();
     header.comments = storedComment(header.comments);
     const comment = this.host.comment;
