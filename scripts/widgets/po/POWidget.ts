@@ -736,7 +736,7 @@ export class POWidget {
     const cart = this.find('.po-cart-badge');
     if (cart) {
       cart.textContent = count ? String(count) : '';
-      cart.hidden = count === 0;
+      cart.classList.toggle('po-hidden', count === 0);
     }
     const panel = document.querySelector('.panel-right');
     const summary = panel?.querySelector<HTMLElement>('.cart-summary');
@@ -746,7 +746,7 @@ export class POWidget {
     };
     set(panel, '.order-total', totalText);
     set(panel, '.product-count', count ? String(count) : '');
-    if (summary) summary.hidden = count === 0;
+    summary?.classList.toggle('po-hidden', count === 0);
     set(document, '.review-order-total', totalText);
     set(document, '.review-order-count', count ? String(count) : '');
     // An emptied order holds nothing a save would send: each removal was already sent.

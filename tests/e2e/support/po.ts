@@ -49,3 +49,29 @@ export async function panelEntry(page: Page, cls: string): Promise<void> {
   await expect(page.locator('.panel-right')).toHaveClass(/panel-in/);
   await controlPanel(page).locator(`.${cls}`).click();
 }
+
+/** Picks an area in the chooser by its name. */
+export async function chooseArea(page: Page, name: string): Promise<void> {
+  await editor(page).locator('.po-ia-row').click();
+  await page.locator('.popover-po-ia-list .po-ia', { hasText: name }).click();
+  await expect(editor(page).locator('.selected-po-ia')).toHaveValue(name);
+}
+
+/** The app's page hidden (a pause) or shown again (a resume), as the browser reports it. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** The order lines the stand-in holds for an order. */
+export const serverLines = (server: TestServer, poId: number) =>
+  (server.standIn.ctx.data.orderLines as { poId: number; ia_id: number; prd_id: string; qty_ord: number }[])
+    .filter((l) => l.poId === poId)
+    .map((l) => [l.ia_id, l.prd_id, l.qty_ord]);
+
+export const SAVE_5012 = '/api/po/5012/save_po_items';
+export const LINES_5012 = '/api/po/5012/polia_prc_dto';
+export const UNIVERSAL_VENDOR = '6c5b35d7-7cf0-4386-b712-f5554abd3ed1';
