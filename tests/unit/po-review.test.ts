@@ -303,6 +303,16 @@ describe('the trash', () => {
     expect(server.sent).toHaveLength(0);
   });
 
+  it('sends nothing and says nothing for a row whose line is no longer on the order', async () => {
+    const host = fakeHost();
+    fill(host);
+    const review = open(host);
+    host.book.remove(2, '8101');
+    await trash(host, review);
+    expect(server.sent).toHaveLength(0);
+    expect([fake.toasts, fake.progress()]).toEqual([[], null]);
+  });
+
   it('takes one removal per row at a time: a second tap while the first is on its way sends nothing', async () => {
     const host = fakeHost();
     fill(host);
