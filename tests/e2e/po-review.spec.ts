@@ -367,3 +367,98 @@ test.describe('placing', () => {
     await expect(notification(page, 'Error')).toHaveCount(0);
   });
 });
+
+test.describe("the review's requests when the network or the server fails", () => {
+  const failures = [
+    { fault: 'offline', notice: 'No network connection detected.' },
+    { fault: 'a 500', notice: 'Server down' },
+    { fault: 'no answer in 30 s', notice: 'The server did not answer in time.' },
+  ] as const;
+  const requests = [
+    {
+      name: 'the comments update',
+      path: UPDATES,
+      act: async (page: Page) => {
+        await comments(page).fill('Leave at the gate');
+        await reviewList(page).locator('.update-comments').click();
+      },
+      kept: async (page: Page, server: TestServer) => {
+        await reopen(page);
+        await expect(comments(page)).toHaveValue('Leave at the gate');
+        expect(orderOf(server).com).toBe('Top up clear coat');
+      },
+    },
+    {
+      name: 'the removal',
+      path: REMOVALS,
+      // The swipe goes first, so that only the tap and its request happen under the fault.
+      prepare: (page: Page) => swipeOpen(reviewRow(page, '8101'), 'right'),
+      act: async (page: Page) => {
+        await reviewRow(page, '8101').locator('.review-remove').tap();
+        await answer(page, 'Remove from Order?', 'OK');
+      },
+      kept: async (page: Page, server: TestServer) => {
+        await reopen(page);
+        await expect(reviewRow(page, '8101').locator('.review-qty')).toHaveText('4');
+        expect(linesOf(server)).toHaveLength(3);
+      },
+    },
+    {
+      name: 'placing',
+      path: PLACES,
+      act: async (page: Page) => {
+        await reviewList(page).locator('.review-submit').first().click();
+        await answer(page, 'Place Order?', 'OK');
+      },
+      kept: async (page: Page, server: TestServer) => {
+        await expect(popup(page)).toHaveClass(/modal-in/);
+        expect(orderOf(server).statusId).toBe('1');
+      },
+    },
+  ];
+  for (const r of requests) {
+    for (const f of failures) {
+      test(`${r.name} with ${f.fault}: the notice, no indicator left, nothing lost`, async ({
+        page,
+        context,
+        openApp,
+        server,
+      }) => {
+        setLines(server, THREE_LINES);
+        await openReview(page, openApp, server);
+        await r.prepare?.(page);
+        if (f.fault === 'a 500') server.fault({ path: r.path, status: 500, body: 'Server down', times: 1 });
+        if (f.fault === 'no answer in 30 s') {
+          server.fault({ path: r.path, hold: true, times: 1 });
+          await page.clock.install();
+        }
+        if (f.fault === 'offline') {
+          await context.setOffline(true);
+          // The app hears the browser's offline event before the request is asked for.
+          await expect
+            .poll(() =>
+              page.evaluate(
+                () =>
+                  (window as unknown as { __test: { shell: { vars: { online: boolean } } } }).__test.shell.vars.online,
+              ),
+            )
+            .toBe(false);
+        }
+        await r.act(page);
+        if (f.fault === 'no answer in 30 s') {
+          await expect.poll(() => server.requests(r.path).length).toBe(1);
+          await page.clock.runFor(31_000);
+          await page.clock.resume();
+        }
+        await expect(notification(page, f.notice)).toBeVisible();
+        await expect(progress(page)).toHaveCount(0);
+        expect(server.requests(r.path)).toHaveLength(f.fault === 'offline' ? 0 : 1);
+        await context.setOffline(false);
+        await page.locator('.notification').first().click();
+        await expect(page.locator('.notification')).toHaveCount(0);
+        server.fault({ path: r.path, status: 500, body: 'Server down' });
+        await r.kept(page, server);
+      });
+    }
+  }
+});
