@@ -3,6 +3,7 @@
 // above its shop's budget is not placed: the server answers with the budget-limit text instead, as plain text
 // or as a JSON string depending on the shop, and the app asks the user before it places with the override.
 import { Ajv } from 'ajv';
+import Big from 'big.js';
 import { mayReachShop, records } from '../context';
 import type { BudgetRecord } from '../fixture/budget-data';
 import type { OrderSummaryRecord } from '../fixture/orders-data';
@@ -52,9 +53,14 @@ interface CommentsBody {
   comments: string;
 }
 
-/** An order's lines in whole cents: the whole-number part of each quantity times its price. */
+/** An order's lines in whole cents: the whole-number part of each quantity times its price, exact, then rounded. */
 export function orderCents(lines: readonly Pick<OrderLineRecord, 'qty_ord' | 'price'>[]): number {
-  return lines.reduce((sum, l) => sum + Math.round(Math.trunc(l.qty_ord) * (Number(l.price) || 0) * 100), 0);
+  let sum = new Big(0);
+  for (const l of lines) {
+    const price = Number(l.price);
+    if (Number.isFinite(price)) sum = sum.plus(new Big(Math.trunc(l.qty_ord)).times(price));
+  }
+  return Number(sum.times(100).round(0, Big.roundHalfUp).toFixed(0));
 }
 
 export const poPlaceRoutes: RouteModule = (api, ctx) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type StandIn } from '../../server/app';
 import { demoFixture } from '../../server/fixture/demo';
+import type { BudgetRecord } from '../../server/fixture/budget-data';
 import type { OrderSummaryRecord } from '../../server/fixture/orders-data';
 import type { OrderLineRecord } from '../../server/fixture/purchase-data';
 import type { User } from '../../server/fixture/types';
@@ -117,6 +118,15 @@ describe('the stand-in placing', () => {
     addLine(5012, 1.9, 146.6);
     expect((await send('po/5012/place/false')).body).not.toContain(BUDGET_LIMIT_ANSWER);
     expect(order(5012).statusId).toBe('2');
+  });
+
+  it('counts a half cent up against the budget, as the app counts it', async () => {
+    // 1.005 is stored just below the tie: a float product would round it down to the limit itself.
+    (standIn.ctx.data.orderLines as OrderLineRecord[]).splice(0);
+    addLine(5012, 1, 1.005);
+    (standIn.ctx.data.budgets as BudgetRecord[]).find((b) => b.customerId === '1001')!.limit = 1;
+    expect((await send('po/5012/place/false')).body).toBe(BUDGET_LIMIT_ANSWER);
+    expect(order(5012).statusId).toBe('1');
   });
 
   it('refuses an override flag that is neither true nor false', async () => {
