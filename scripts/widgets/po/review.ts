@@ -156,12 +156,14 @@ export class ReviewPopup {
       showPrices: !isTrue(this.host.customer().cdn),
     });
     const holder = document.createElement('template');
-    // The controls are the controls template's own output, whose fields it escapes.
-    const controls = reviewControls({
-      queued,
-      perm: queued ? PERMISSION.placeQueuedOrder : PERMISSION.newOrder,
-    });
-    holder.innerHTML = reviewList({ ...view, controls });
+    holder.innerHTML = reviewList(view);
+    // The same control row above and below the lines.
+    const controls = reviewControls({ queued, perm: queued ? PERMISSION.placeQueuedOrder : PERMISSION.newOrder });
+    for (const slot of holder.content.querySelectorAll('.review-controls-slot')) {
+      const row = document.createElement('template');
+      row.innerHTML = controls;
+      slot.replaceWith(row.content);
+    }
     this.relabel(holder.content);
     UpdateChildElementPermissions(holder.content, (perm) => this.host.session.HasPermission(perm));
     list.replaceChildren(holder.content);
