@@ -53,8 +53,9 @@ export class ProductRowList<T> {
       renderItem: (item) => renderRow(item),
       searchAll: (query, rows) => searchRows(query, rows, searchTexts),
     });
+    // The bar's own search skips a text it has already searched, so the new rows are filtered here.
     const query = this.searchbar?.query ?? '';
-    if (query.trim() !== '') this.searchbar?.search(query, true);
+    if (query.trim() !== '') this.list.filterItems(searchRows(query, this.list.items, searchTexts));
   }
 
   /** Sizes the list again (one built while hidden has measured nothing) and draws the rows in view. */

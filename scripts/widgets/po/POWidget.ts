@@ -706,6 +706,8 @@ export class POWidget {
       }
       return;
     }
+    // The phone's keyboard goes with the popup.
+    field?.blur();
     this.ui.popup.close('.product-edit');
     if (!row) return;
     if (read.qty < 1) this.RemoveLine({ iaid: row.pId, prdId: row.prdId });
@@ -772,6 +774,8 @@ export class POWidget {
     if (commentsSent) this.review?.sendComments(this.comment.value);
     const status = await this.saves.save(mark);
     if (this.lifetime.released) return;
+    // An accepted save lets the low-stock recommendation be merged again.
+    if (status === 'saved' || status === 'overtaken') this.lowStockAdded = false;
     if (status === 'unsaved' || status === 'shut') {
       hideProgress();
       showTabBar();

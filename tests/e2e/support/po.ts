@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, type TestServer } from './fixtures';
+import { tapAndHold } from './gestures';
 import { ALL_PERMS, openOrders, row } from './orders';
 
 /** The order editor's page, its rows and the controls around them. */
@@ -55,6 +56,13 @@ export async function chooseArea(page: Page, name: string): Promise<void> {
   await editor(page).locator('.po-ia-row').click();
   await page.locator('.popover-po-ia-list .po-ia', { hasText: name }).click();
   await expect(editor(page).locator('.selected-po-ia')).toHaveValue(name);
+  await expect(page.locator('.popover-po-ia-list')).toBeHidden();
+  await noOverlay(page);
+}
+
+/** Waits until no popup or popover covers the page (their backdrops take touches while they fade). */
+export async function noOverlay(page: Page): Promise<void> {
+  await expect(page.locator('.popover-backdrop.backdrop-in, .popup-backdrop.backdrop-in')).toHaveCount(0);
 }
 
 /** The app's page hidden (a pause) or shown again (a resume), as the browser reports it. */
@@ -75,3 +83,14 @@ export const serverLines = (server: TestServer, poId: number) =>
 export const SAVE_5012 = '/api/po/5012/save_po_items';
 export const LINES_5012 = '/api/po/5012/polia_prc_dto';
 export const UNIVERSAL_VENDOR = '6c5b35d7-7cf0-4386-b712-f5554abd3ed1';
+
+/**
+ * Holds a product row for the quantity popup. The row is scrolled into view first and the list given two frames:
+ * the virtual list draws its rows afresh on scrolling, and a row replaced under the finger hears no hold.
+ */
+export async function holdRow(page: Page, row: Locator): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await tapAndHold(row.locator('.po-product-title'));
+  await expect(page.locator('.popup.product-edit')).toHaveClass(/modal-in/);
+}
