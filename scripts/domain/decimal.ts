@@ -69,6 +69,30 @@ export function lineCents(quantity: Decimal, price: Decimal): bigint {
   return toCents(quantity.times(price));
 }
 
+/** The whole-number part, the fraction dropped towards zero (2.9 gives 2, -2.9 gives -2). */
+export const wholePart = (d: Decimal): Decimal => unsigned(d.round(0, Big.roundDown));
+
+/** One line of an order as the total reads it: its quantity and unit price as held (numbers or texts). */
+export interface PricedLine {
+  readonly qty: unknown;
+  readonly prc: unknown;
+}
+
+/**
+ * An order's total in whole cents: the whole-number part of each quantity times its price, summed exactly and
+ * rounded once, a tie going away from zero. A price or quantity that is missing or not entirely a number counts
+ * as 0 (the line still counts as a line where lines are counted).
+ */
+export function orderTotalCents(lines: Iterable<PricedLine>): bigint {
+  let sum = ZERO;
+  for (const line of lines) {
+    const qty = decimalOf(line.qty);
+    const price = decimalOf(line.prc);
+    if (qty && price) sum = sum.plus(wholePart(qty).times(price));
+  }
+  return toCents(sum);
+}
+
 /** The value in quarters (4 is one unit), rounded to the nearest quarter, a tie going away from zero. */
 export function toQuarters(d: Decimal): bigint {
   return BigInt(d.times(4).round(0, HALF_AWAY_FROM_ZERO).toFixed(0));

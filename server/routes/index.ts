@@ -8,6 +8,7 @@ import { worklistRoutes } from './worklist';
 import { usageRoutes } from './usage';
 import { ordersRoutes } from './orders';
 import { editorSearchRoutes } from './editorSearch';
+import { poPlaceRoutes } from './poPlace';
 import { poRoutes } from './po';
 
 export type RouteModule = (api: FastifyInstance, ctx: ServerContext) => void;
@@ -22,5 +23,6 @@ export const routeModules: RouteModule[] = [
   usageRoutes,
   ordersRoutes,
   editorSearchRoutes,
+  poPlaceRoutes,
   poRoutes,
 ];

@@ -99,4 +99,13 @@ test.describe('accessibility of the built screens', () => {
     await holdRow(page, productRow(page, 'RD-050'));
     expect(await violations(page, '.popup.product-edit')).toEqual([]);
   });
+
+  test('the order review popup with its lines and controls', async ({ page, server, openApp }) => {
+    await openOrders(page, openApp, server, ALL_PERMS);
+    await row(page, 'open', 'PO-5012').locator('.order-number').click();
+    await expect(page.locator('.po-tab#review-order')).toBeVisible();
+    await page.locator('.po-tab#review-order').click();
+    await expect(page.locator('.review-order-popup .review-line').first()).toBeVisible();
+    expect(await violations(page, '.review-order-popup')).toEqual([]);
+  });
 });

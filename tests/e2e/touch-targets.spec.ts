@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures';
 import { loginAs, SINGLE_SHOP } from './support/login';
 import { barcodeOf, openScanner, openUsage, scanner, usagePage } from './support/usage';
 import { feed } from './support/device';
+import { ALL_PERMS, openOrders, row, swipeOpen } from './support/orders';
 
 const MIN = 44;
 
@@ -82,5 +83,26 @@ test.describe('touch targets of at least 44x44', () => {
     await expect(page.locator('.popup.catalog-info.modal-in')).toBeVisible();
     await page.waitForTimeout(400);
     expect(await misses(page.locator('.close-catalog-info'))).toEqual([]);
+  });
+
+  test('the order review: its close control, Update, the control rows and the actions of a row', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openOrders(page, openApp, server, ALL_PERMS);
+    await row(page, 'open', 'PO-5012').locator('.order-number').click();
+    await expect(page.locator('.po-tab#review-order')).toBeVisible();
+    await page.locator('.po-tab#review-order').click();
+    const review = page.locator('.review-order-popup.modal-in');
+    await expect(review.locator('.review-line').first()).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(await misses(review.locator('.navbar .close-review-order'))).toEqual([]);
+    expect(await misses(review.locator('.update-comments'))).toEqual([]);
+    expect(await misses(review.locator('.review-controls').first().locator('.button'))).toEqual([]);
+    const line = review.locator('.review-line').first();
+    await swipeOpen(line, 'left');
+    await page.waitForTimeout(400);
+    expect(await misses(line.locator('.review-minus, .review-plus'))).toEqual([]);
   });
 });

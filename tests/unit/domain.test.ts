@@ -5,6 +5,7 @@ import {
   decimalOf,
   decimalText,
   lineCents,
+  orderTotalCents,
   parseDecimal,
   stepDown,
   storedValue,
@@ -87,11 +88,50 @@ describe('exact arithmetic and its texts', () => {
   it.each([
     ['3', '0.335', 101n, 'a float product of 1.00499... would lose the cent'],
     ['0.5', '0.01', 1n, 'half a cent goes up'],
+    ['0.5', '2.01', 101n, 'a product of 1.005 goes up to the cent'],
     ['-0.5', '0.01', -1n, 'a negative half cent goes away from zero too'],
     ['2.25', '19.99', 4498n, 'a quarter quantity times a price'],
     ['0', '12.34', 0n, 'nothing counted costs nothing'],
   ])('%s x %s is %s cents: %s', (qty, price, cents) => {
     expect(lineCents(d(qty), d(price))).toBe(cents);
+  });
+
+  it.each([
+    ['a half-cent tie held as text', [{ qty: 1, prc: '1.005' }], 101n],
+    ['a price number read as written, not as the double below it', [{ qty: 1, prc: 1.005 }], 101n],
+    [
+      'lines summed exactly before the one rounding',
+      [
+        { qty: 1, prc: '0.005' },
+        { qty: 1, prc: '0.005' },
+      ],
+      1n,
+    ],
+    [
+      '3 at 12.5 and 1 at 0.99',
+      [
+        { qty: 3, prc: 12.5 },
+        { qty: 1, prc: '0.99' },
+      ],
+      3849n,
+    ],
+    ['1000 at 12.5', [{ qty: 1000, prc: 12.5 }], 1250000n],
+    ['a quantity from the server with a fraction, which is dropped', [{ qty: 2.5, prc: '2.00' }], 400n],
+    ['half a unit, which is no whole unit', [{ qty: 0.5, prc: 2.01 }], 0n],
+    [
+      'prices missing, empty, null or not entirely a number',
+      [
+        { qty: 2, prc: undefined },
+        { qty: 2, prc: '' },
+        { qty: 2, prc: null },
+        { qty: 2, prc: '12abc' },
+        { qty: 1, prc: 3 },
+      ],
+      300n,
+    ],
+    ['an empty order', [], 0n],
+  ])('the order total counts %s exactly', (_name, lines, cents) => {
+    expect(orderTotalCents(lines)).toBe(cents);
   });
 
   it('cents are written with two decimals, the sign in front', () => {

@@ -2,7 +2,7 @@
 // shop keeps of the order's vendor, saved whole. The order itself lives in `OrderModel` (scripts/editors' line
 // book); this controller renders rows, badges and totals from it and sends it the user's intents. The save flow, the
 // loaded gate, the pending comment and the editor's lifetime are the editors' kit; the review popup is reached
-// through the narrow `OrderReview` port.
+// through its share (review.ts).
 import { PERMISSION } from '../../domain/permissions';
 import { EditorSaves, type SendOutcome } from '../../editors/editorSaves';
 import { sameId, usableId, type Id } from '../../editors/ids';
@@ -43,6 +43,8 @@ import productRowTemplate from '../../../templates/po/poProductRow.hbs';
 import { OrderModel, type OrderSaveArea, type ProductDescriptor, type RemovedLine } from './orderModel';
 import { typedOrderQuantity } from './quantity';
 import { createdAnswer, lowStockAnswer, orderLinesAnswer, saveAccepted, textOf, quantityOf } from './records';
+import type { ReviewPopup } from './review';
+import { attachReview } from './reviewHost';
 import './po.css';
 
 /** What the order editor uses of its context. */
@@ -65,16 +67,6 @@ export interface POContext extends Pick<ScreenContext, 'client'> {
   ui: Pick<UiPort, 'popover' | 'popup' | 'panel' | 'dialog' | 'virtualList' | 'searchbar' | 'swipeout'>;
   navigation: Pick<Navigation, 'go'>;
   shop: OpenShop;
-}
-
-/** The review popup as the editor reaches it: opened after a save, its comments sent with a save. */
-export interface OrderReview {
-  /** Shows the review of the order as it stands (takes the progress indicator down, shows the tab bar). */
-  openReview(): void;
-  /** Sends the pending comment on its own; the line save does not wait for it. */
-  sendComments(text: string): void;
-  /** Closes the popup (the editor is released). */
-  close(): void;
 }
 
 /** One row of the product list: an area product as the row shows it. */
@@ -137,8 +129,8 @@ export class POWidget {
   readonly lifetime = new EditorLifetime();
   readonly saves: EditorSaves<OrderSaveArea[]>;
   comment = new PendingComment('');
-  /** The review popup; set by the review's share. */
-  review: OrderReview | null = null;
+  /** The review popup: opened after a save, its comments sent with a save. */
+  readonly review: ReviewPopup | null;
 
   private readonly authApp: POContext['session'];
   private readonly langApp: POContext['labels'];
@@ -182,6 +174,7 @@ export class POWidget {
       },
       this.lifetime,
     );
+    this.review = attachReview(this, ctx);
     this.lifetime.hold(() => {
       for (const t of this.timers) clearTimeout(t);
       this.timers.clear();

@@ -5,6 +5,7 @@ import { deviceLoginSchema, deviceSaveSchema, tokenSchema } from '../../../serve
 import { usageBodySchema } from '../../../server/routes/usage';
 import { noBody } from '../../../server/routes/worklist';
 import { confirmBodySchema } from '../../../server/routes/orders';
+import { commentsBodySchema } from '../../../server/routes/poPlace';
 import { createBodySchema, saveBodySchema } from '../../../server/routes/po';
 
 const ajv = new Ajv({ allErrors: true, coerceTypes: false, removeAdditional: false, strict: false });
@@ -18,6 +19,7 @@ const schemas = {
   favourite: noBody,
   usageBooking: usageBodySchema,
   receipt: confirmBodySchema,
+  poComments: commentsBodySchema,
   orderCreate: createBodySchema,
   orderSave: saveBodySchema,
 };
