@@ -7,6 +7,7 @@ import { dashboardRoutes } from './dashboard';
 import { worklistRoutes } from './worklist';
 import { usageRoutes } from './usage';
 import { ordersRoutes } from './orders';
+import { piRoutes } from './pi';
 
 export type RouteModule = (api: FastifyInstance, ctx: ServerContext) => void;
 
@@ -19,4 +20,5 @@ export const routeModules: RouteModule[] = [
   catalogRoutes,
   usageRoutes,
   ordersRoutes,
+  piRoutes,
 ];

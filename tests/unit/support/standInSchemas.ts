@@ -5,6 +5,7 @@ import { deviceLoginSchema, deviceSaveSchema, tokenSchema } from '../../../serve
 import { usageBodySchema } from '../../../server/routes/usage';
 import { noBody } from '../../../server/routes/worklist';
 import { confirmBodySchema } from '../../../server/routes/orders';
+import { createBodySchema, saveItemsBodySchema } from '../../../server/routes/pi';
 
 const ajv = new Ajv({ allErrors: true, coerceTypes: false, removeAdditional: false, strict: false });
 
@@ -17,6 +18,8 @@ const schemas = {
   favourite: noBody,
   usageBooking: usageBodySchema,
   receipt: confirmBodySchema,
+  piCreate: createBodySchema,
+  piSave: saveItemsBodySchema,
 };
 const validators = Object.fromEntries(Object.entries(schemas).map(([name, schema]) => [name, ajv.compile(schema)]));
 
