@@ -7,6 +7,7 @@ import { loginBindings } from '../widgets/login/bindings';
 import { usageBindings } from '../widgets/usage/bindings';
 import { ordersBindings } from '../widgets/orders/bindings';
 import { confirmBindings } from '../widgets/confirm/bindings';
+import { inventoryBindings } from '../widgets/inventory/bindings';
 import { fieldRowBindings } from './fieldRows';
 
 /** Every screen's control bindings, bound once at start-up. */
@@ -19,4 +20,5 @@ allBindings.push(...catalogBindings);
 allBindings.push(...usageBindings);
 allBindings.push(...ordersBindings);
 allBindings.push(...confirmBindings);
+allBindings.push(...inventoryBindings);
 allBindings.push(...fieldRowBindings);

@@ -63,3 +63,8 @@ register(
   () => import('../widgets/confirm/ConfirmWidget'),
   (m) => (ctx, confirmObj) => new m.ConfirmWidget('ConfirmApp', confirmObj, ctx),
 );
+register(
+  'inventory',
+  () => import('../widgets/inventory/InventoryWidget'),
+  (m) => (ctx) => new m.InventoryWidget('InventoryApp', withShop(ctx)),
+);

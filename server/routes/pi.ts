@@ -14,7 +14,12 @@ const APPLY_COUNTS = 31;
 
 const id = { type: 'string', minLength: 1 };
 /** Ids go out as the server sent them (numbers) or as the rows carry them (texts); both are taken. */
-const sentId = { anyOf: [{ type: 'string', pattern: '^[0-9A-Za-z_-]{1,40}$' }, { type: 'integer', minimum: 0 }] };
+const sentId = {
+  anyOf: [
+    { type: 'string', pattern: '^[0-9A-Za-z_-]{1,40}$' },
+    { type: 'integer', minimum: 0 },
+  ],
+};
 const shopParams = { type: 'object', required: ['customerId'], properties: { customerId: id } };
 const piParams = {
   type: 'object',

@@ -121,15 +121,18 @@ describe('the stand-in apply', () => {
     // reset, the counted product's on-hand quantity, an uncounted product's in the same area
     ['false', 2.5, 2],
     ['true', 2.5, 0],
-  ])('close/%s sets counted products to their summed count; only true zeroes the uncounted', async (reset, counted, other) => {
-    product(1, '8008').qoh = 2;
-    expect((await send('POST', `1001/physical_inventory/${OPEN_PI}/close/${reset}`)).statusCode).toBe(200);
-    expect(product(1, '8002').qoh).toBe(counted);
-    expect(product(1, '8003').qoh).toBe(0);
-    expect(product(1, '8008').qoh).toBe(other);
-    expect(pi(OPEN_PI).status.toLowerCase()).not.toBe('open');
-    expect((await send('POST', `1001/physical_inventory/${OPEN_PI}/close/${reset}`)).statusCode).toBe(409);
-  });
+  ])(
+    'close/%s sets counted products to their summed count; only true zeroes the uncounted',
+    async (reset, counted, other) => {
+      product(1, '8008').qoh = 2;
+      expect((await send('POST', `1001/physical_inventory/${OPEN_PI}/close/${reset}`)).statusCode).toBe(200);
+      expect(product(1, '8002').qoh).toBe(counted);
+      expect(product(1, '8003').qoh).toBe(0);
+      expect(product(1, '8008').qoh).toBe(other);
+      expect(pi(OPEN_PI).status.toLowerCase()).not.toBe('open');
+      expect((await send('POST', `1001/physical_inventory/${OPEN_PI}/close/${reset}`)).statusCode).toBe(409);
+    },
+  );
 
   it('refuses a reset that is neither true nor false', async () => {
     expect((await send('POST', `1001/physical_inventory/${OPEN_PI}/close/yes`)).statusCode).toBe(400);
