@@ -8,6 +8,7 @@ import { worklistRoutes } from './worklist';
 import { usageRoutes } from './usage';
 import { ordersRoutes } from './orders';
 import { piRoutes } from './pi';
+import { poRoutes } from './po';
 
 export type RouteModule = (api: FastifyInstance, ctx: ServerContext) => void;
 
@@ -21,4 +22,5 @@ export const routeModules: RouteModule[] = [
   usageRoutes,
   ordersRoutes,
   piRoutes,
+  poRoutes,
 ];

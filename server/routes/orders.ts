@@ -61,7 +61,10 @@ export const ordersRoutes: RouteModule = (api, ctx) => {
       const shop = pathShop(ctx, req, reply);
       if (!shop) return reply;
       const types = shopRecords<OrderTypeRecord>(ctx.data, 'orderTypes', shop.customerId);
-      return listAnswer(reply, types.map(({ id: typeId, name }) => ({ id: typeId, name })));
+      return listAnswer(
+        reply,
+        types.map(({ id: typeId, name }) => ({ id: typeId, name })),
+      );
     },
   );
 

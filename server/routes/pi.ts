@@ -27,7 +27,7 @@ const piParams = {
   properties: { customerId: id, piId: { type: 'string', pattern: '^[0-9]{1,9}$' } },
 };
 
-export const createBodySchema = {
+export const piCreateBodySchema = {
   type: 'object',
   required: ['name', 'cust_id'],
   additionalProperties: false,
@@ -156,7 +156,7 @@ export const piRoutes: RouteModule = (api, ctx) => {
   api.post<{ Params: { customerId: string }; Body: { name: string; cust_id: string } }>(
     '/api/customers/:customerId/physical_inventory/create',
     {
-      schema: { params: shopParams, body: createBodySchema },
+      schema: { params: shopParams, body: piCreateBodySchema },
       validatorCompiler: ({ schema }) => exact.compile(schema),
     },
     async (req, reply) => {

@@ -5,7 +5,8 @@ import { deviceLoginSchema, deviceSaveSchema, tokenSchema } from '../../../serve
 import { usageBodySchema } from '../../../server/routes/usage';
 import { noBody } from '../../../server/routes/worklist';
 import { confirmBodySchema } from '../../../server/routes/orders';
-import { createBodySchema, saveItemsBodySchema } from '../../../server/routes/pi';
+import { piCreateBodySchema, saveItemsBodySchema } from '../../../server/routes/pi';
+import { createBodySchema, saveBodySchema } from '../../../server/routes/po';
 
 const ajv = new Ajv({ allErrors: true, coerceTypes: false, removeAdditional: false, strict: false });
 
@@ -18,8 +19,10 @@ const schemas = {
   favourite: noBody,
   usageBooking: usageBodySchema,
   receipt: confirmBodySchema,
-  piCreate: createBodySchema,
+  piCreate: piCreateBodySchema,
   piSave: saveItemsBodySchema,
+  orderCreate: createBodySchema,
+  orderSave: saveBodySchema,
 };
 const validators = Object.fromEntries(Object.entries(schemas).map(([name, schema]) => [name, ajv.compile(schema)]));
 
