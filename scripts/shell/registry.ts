@@ -8,6 +8,7 @@ import { usageBindings } from '../widgets/usage/bindings';
 import { ordersBindings } from '../widgets/orders/bindings';
 import { confirmBindings } from '../widgets/confirm/bindings';
 import { inventoryBindings } from '../widgets/inventory/bindings';
+import { piBindings } from '../widgets/physicalinventory/bindings';
 import { fieldRowBindings } from './fieldRows';
 
 /** Every screen's control bindings, bound once at start-up. */
@@ -21,4 +22,5 @@ allBindings.push(...usageBindings);
 allBindings.push(...ordersBindings);
 allBindings.push(...confirmBindings);
 allBindings.push(...inventoryBindings);
+allBindings.push(...piBindings);
 allBindings.push(...fieldRowBindings);

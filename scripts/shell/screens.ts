@@ -68,3 +68,8 @@ register(
   () => import('../widgets/inventory/InventoryWidget'),
   (m) => (ctx) => new m.InventoryWidget('InventoryApp', withShop(ctx)),
 );
+register(
+  'physicalinventory',
+  () => import('../widgets/physicalinventory/PhysicalInventoryWidget'),
+  (m) => (ctx) => new m.PhysicalInventoryWidget('PhysicalInventoryApp', m.editorContext(withShop(ctx))),
+);
