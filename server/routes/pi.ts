@@ -34,7 +34,7 @@ export const piCreateBodySchema = {
   properties: { name: { type: 'string', minLength: 1, maxLength: 100 }, cust_id: id },
 };
 
-/** The whole record: per area its lines, each with the inventory's id and a counted quantity above 0. */
+/** The whole record: per area its lines, each with the inventory's id and a counted quantity. */
 export const saveItemsBodySchema = {
   type: 'array',
   maxItems: 500,
@@ -55,7 +55,8 @@ export const saveItemsBodySchema = {
           properties: {
             prd_id: sentId,
             ph_id: sentId,
-            qty: { type: 'number', exclusiveMinimum: 0, maximum: 99999 },
+            // A counted 0 is a count: the shelf was empty.
+            qty: { type: 'number', minimum: 0, maximum: 99999 },
           },
         },
       },

@@ -75,7 +75,7 @@ describe('the stand-in physical-inventory changes', () => {
 
   it.each([
     ['a quantity as text', [{ ia_id: 1, prd: [line('8001', '1' as unknown as number)] }]],
-    ['a quantity of 0', [{ ia_id: 1, prd: [line('8001', 0)] }]],
+    ['a negative quantity', [{ ia_id: 1, prd: [line('8001', -1)] }]],
     ['an empty area id', [{ ia_id: '', prd: [line('8001', 1)] }]],
     ['an area without lines', [{ ia_id: 1, prd: [] }]],
     ['a line of another inventory', [{ ia_id: 1, prd: [line('8001', 1, 7015)] }]],

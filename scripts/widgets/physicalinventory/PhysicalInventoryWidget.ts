@@ -384,7 +384,7 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
         const tab = document.createElement('a');
         // No real address: the framework would follow it on its own.
         tab.href = '#';
-        tab.className = 'tab-link pi-tab tabbar-tab';
+        tab.className = 'link pi-tab tabbar-tab';
         tab.id = entry.id;
         tab.dataset.href = entry.href;
         tab.dataset.name = entry.name;

@@ -46,3 +46,32 @@ export async function openInventoryList(
 export async function uncover(row: Locator, action: 'review' | 'cancel'): Promise<void> {
   await swipeOpen(row, action === 'review' ? 'left' : 'right');
 }
+
+export const productRows = (page: Page) => editorPage(page).locator('.pi-product-li');
+/** A product row by its code. */
+export const productRow = (page: Page, code: string) => productRows(page).filter({ hasText: code });
+export const badge = (page: Page, code: string) => productRow(page, code).locator('.qty-badge');
+export const piTab = (page: Page, id: string) => page.locator(`.view-main > .toolbar .pi-tab#${id}`);
+export const reviewPopup = (page: Page) => page.locator('.review-pi-popup');
+export const qtyPopup = (page: Page) => page.locator('.pi-product-edit');
+export const piPanel = (page: Page) => page.locator('.panel-right .pi-control-panel');
+
+/** Opens the open inventory of shop 1001 from the list, and waits for its saved counts. */
+export async function openEditor(
+  page: Page,
+  openApp: () => Promise<void>,
+  server: TestServer,
+  perms: (number | string)[] = PI_PERMS,
+): Promise<void> {
+  await openInventoryList(page, openApp, server, perms);
+  await piRow(page, 'Spring').locator('.physical-inventory-li').click();
+  await expect(editorPage(page)).toBeVisible();
+  await expect(badge(page, 'CC-200')).toHaveText('1.25');
+  await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+}
+
+/** The last save body the stand-in received. */
+export function lastSaveBody(server: TestServer, piId: number | string): unknown {
+  const saves = server.requests(`/api/customers/1001/physical_inventory/${piId}/save_items`);
+  return saves[saves.length - 1]?.body;
+}
