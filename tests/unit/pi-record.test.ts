@@ -12,7 +12,7 @@ import { typedCount } from '../../scripts/widgets/physicalinventory/PhysicalInve
 import { decimalText } from '../../scripts/domain/decimal';
 import { schemaProblems } from './support/standInSchemas';
 
-const count = (d: Partial<PIDescriptor> & { qty: string | number }): PIDescriptor => ({
+const count = (d: Partial<Omit<PIDescriptor, 'qty'>> & { qty: string | number }): PIDescriptor => ({
   iaid: 1,
   prdId: '8001',
   code: 'CC-200',

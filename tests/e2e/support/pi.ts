@@ -62,11 +62,12 @@ export async function openEditor(
   openApp: () => Promise<void>,
   server: TestServer,
   perms: (number | string)[] = PI_PERMS,
+  firstCount = '1.25',
 ): Promise<void> {
   await openInventoryList(page, openApp, server, perms);
   await piRow(page, 'Spring').locator('.physical-inventory-li').click();
   await expect(editorPage(page)).toBeVisible();
-  await expect(badge(page, 'CC-200')).toHaveText('1.25');
+  await expect(badge(page, 'CC-200')).toHaveText(firstCount);
   await expect(page.locator('.dialog-preloader')).toHaveCount(0);
 }
 
