@@ -34,6 +34,8 @@ async function swipeStep(page: Page, code: string, action: 'minus' | 'minus-quar
 }
 
 async function typeInPopup(page: Page, code: string, typed: string) {
+  // A toast in the middle of the screen takes the touches meant for the rows under it.
+  await expect(page.locator('.toast').filter({ visible: true })).toHaveCount(0);
   await tapAndHold(productRow(page, code));
   await expect(qtyPopup(page)).toHaveClass(/modal-in/);
   await qtyPopup(page).locator('.update-pi-qty').fill(typed);
@@ -67,7 +69,9 @@ test.describe('opening', () => {
     await expect(badge(page, 'CC-200')).toHaveText('1');
     await piTab(page, 'save-physical-inventory').click();
     await expect(page.locator('.toast')).toContainText('Saved.');
-    expect(lastSaveBody(server, newId)).toEqual([{ ia_id: '1', prd: [{ prd_id: '8001', ph_id: String(newId), qty: 1 }] }]);
+    expect(lastSaveBody(server, newId)).toEqual([
+      { ia_id: '1', prd: [{ prd_id: '8001', ph_id: String(newId), qty: 1 }] },
+    ]);
   });
 
   // what the create answers, what the user then sees
@@ -77,11 +81,7 @@ test.describe('opening', () => {
     ['no id but a record', { status: 200, body: { id: 1 } }, 'did not give the new physical inventory an id'],
   ];
   for (const [name, fault, shown] of createFaults) {
-    test(`a create answered with ${name} is reported and leads back to the list`, async ({
-      page,
-      server,
-      openApp,
-    }) => {
+    test(`a create answered with ${name} is reported and leads back to the list`, async ({ page, server, openApp }) => {
       piRecords(server).inventories.find((p) => p.ph_id === OPEN_PI)!.status = 'Applied';
       await openInventoryList(page, openApp, server);
       server.fault({ path: `${SHOP}/physical_inventory/create`, ...fault });
@@ -174,16 +174,19 @@ test.describe('counting', () => {
     ]);
   });
 
-  test('the quantity popup takes decimals as typed and refuses what is no number', async ({ page, server, openApp }) => {
+  test('the quantity popup takes decimals as typed and refuses what is no number', async ({
+    page,
+    server,
+    openApp,
+  }) => {
     startWith(server, [['8001', 1]]);
     await openEditor(page, openApp, server, undefined, '1');
-    // typed, the badge after it (unchanged when refused), whether "Invalid Quantity." shows
+    // product, typed, the badge after it (unchanged when refused), whether "Invalid Quantity." shows
     const cases: [string, string, string, boolean][] = [
       ['BC-410', '2.3', '2.3', false],
       ['BC-410', '', '2.3', true],
       ['BC-410', '.', '2.3', true],
       ['PR-120', '1.2.3', '1.2', false],
-      ['HD-075', '0.14', '0.14', false],
     ];
     for (const [code, typed, shown, refused] of cases) {
       await page.locator('.notification').evaluateAll((notes) => notes.forEach((n) => n.remove()));
@@ -191,19 +194,34 @@ test.describe('counting', () => {
       await expect(badge(page, code), `${code} ${typed}`).toHaveText(shown);
       await expect(notification(page, 'Invalid Quantity.')).toHaveCount(refused ? 1 : 0);
     }
-    await tapRow(page, 'HD-075');
-    await expect(badge(page, 'HD-075')).toHaveText('1.14');
     await piTab(page, 'save-physical-inventory').click();
     await expect(page.locator('.toast')).toContainText('Saved.');
     const sent = JSON.stringify(lastSaveBody(server, OPEN_PI));
-    expect(sent).toContain('"qty":1.14');
-    expect(sent).toContain('"qty":2.3');
-    expect(sent).toContain('"qty":1.2');
-    // The popup's remove button removes the line at once.
+    expect(sent).toContain('"prd_id":"8002","ph_id":"7016","qty":2.3}');
+    expect(sent).toContain('"prd_id":"8003","ph_id":"7016","qty":1.2}');
+  });
+
+  test('0.14 typed and then a tap shows 1.14 and saves 1.14; the popup remove takes the line out', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openEditor(page, openApp, server);
     await tapAndHold(productRow(page, 'CC-200'));
+    await expect(qtyPopup(page)).toHaveClass(/modal-in/);
     await qtyPopup(page).locator('.remove-pi-product').tap();
+    await expect(qtyPopup(page)).toBeHidden();
     await expect(badge(page, 'CC-200')).toHaveText('');
-    await expect.poll(() => server.requests(`${PI_PATH}/area/1/remove_item/8001`).length).toBe(1);
+    await expect(page.locator('.toast.modal-in')).toContainText('Removed.');
+    expect(server.requests(`${PI_PATH}/area/1/remove_item/8001`)).toHaveLength(1);
+    await typeInPopup(page, 'HD-075', '0.14');
+    await tapRow(page, 'HD-075');
+    await expect(badge(page, 'HD-075')).toHaveText('1.14');
+    await piTab(page, 'save-physical-inventory').click();
+    await expect(page.locator('.toast', { hasText: 'Saved.' })).toBeVisible();
+    const sent = JSON.stringify(lastSaveBody(server, OPEN_PI));
+    expect(sent).toContain('"prd_id":"8005","ph_id":"7016","qty":1.14}');
+    expect(sent).not.toContain('"prd_id":"8001"');
   });
 
   test('a removal that fails puts the count back, and Apply then does not apply it unseen', async ({
@@ -212,7 +230,7 @@ test.describe('counting', () => {
     openApp,
   }) => {
     await openEditor(page, openApp, server);
-    server.fault({ path: `${PI_PATH}/area/1/remove_item/8001`, status: 500, body: 'remove broke', delayMs: 600 });
+    server.fault({ path: `${PI_PATH}/area/1/remove_item/8001`, status: 500, body: 'remove broke', delayMs: 3000 });
     await typeInPopup(page, 'CC-200', '0');
     await expect(badge(page, 'CC-200')).toHaveText('');
     await expect(redNote(page)).toContainText('remove broke');
@@ -261,7 +279,9 @@ test.describe('saving and leaving', () => {
     server.fault({ path: `${PI_PATH}/save_items`, delayMs: 1500, times: 1 });
     await piTab(page, 'save-physical-inventory').click();
     // The indicator covers the list; a count reaches it all the same (a scan would).
-    await page.evaluate(() => document.querySelector<HTMLElement>('.page-current .pi-product-link[data-prd-id="8002"]')!.click());
+    await page.evaluate(() =>
+      document.querySelector<HTMLElement>('.page-current .pi-product-link[data-prd-id="8002"]')!.click(),
+    );
     await expect(page.locator('.toast')).toContainText('Saved.');
     await expect(page.locator('.dialog-preloader')).toHaveCount(0);
     await piTab(page, 'back-to-inventory').click();
