@@ -196,6 +196,9 @@ test.describe('the physical-inventory list', () => {
     await newButton(page).click();
     await prompt().locator('input').fill(' ');
     await prompt().locator('.dialog-button').last().click();
-    await expect.poll(async () => (await navigationState(page)).piObj).toEqual({ piId: '', name: ' ', review: false });
+    await expect
+      .poll(() => server.requests(`${SHOP}/physical_inventory/create`).map((r) => r.body))
+      .toEqual([{ name: ' ', cust_id: '1001' }]);
+    await expect.poll(async () => (await navigationState(page)).piObj).toMatchObject({ name: ' ', review: false });
   });
 });

@@ -224,7 +224,7 @@ test.describe('counting', () => {
     expect(sent).not.toContain('"prd_id":"8001"');
   });
 
-  test('a removal that fails puts the count back, and Apply then does not apply it unseen', async ({
+  test('a removal that fails puts the count back, and the review shows it again', async ({
     page,
     server,
     openApp,
@@ -477,5 +477,122 @@ test.describe('review and apply', () => {
     await dialog(page, 'Apply Quantities?').locator('.dialog-button').last().click();
     await expect(redNote(page)).toContainText('reload broke');
     await expect(listPage(page)).toBeVisible();
+  });
+});
+
+/** The app's page hidden (a pause) or shown again (a resume), as the browser reports it. */
+function setHidden(page: Page, hidden: boolean) {
+  return page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test.describe('pause, resume and failures', () => {
+  test('a pause saves silently; when that save fails, the resume saves again once', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openEditor(page, openApp, server);
+    await tapRow(page, 'CC-200');
+    server.fault({ path: `${PI_PATH}/save_items`, status: 500, body: 'pause save broke', times: 1 });
+    await setHidden(page, true);
+    await expect.poll(() => saves(server).length).toBe(1);
+    await setHidden(page, false);
+    await expect.poll(() => saves(server).length).toBe(2);
+    await expect(page.locator('.toast', { hasText: 'Saved.' })).toBeVisible();
+    await expect(redNote(page)).toHaveCount(0);
+    await setHidden(page, false);
+    await piTab(page, 'back-to-inventory').click();
+    await expect(listPage(page)).toBeVisible();
+    expect(saves(server)).toHaveLength(2);
+  });
+
+  // the request, how it is made, the path it goes to
+  const requests: [string, (page: Page) => Promise<void>, string][] = [
+    [
+      'save',
+      async (page) => {
+        await tapRow(page, 'CC-200');
+        await piTab(page, 'save-physical-inventory').click();
+      },
+      `${PI_PATH}/save_items`,
+    ],
+    [
+      'clear',
+      async (page) => {
+        await editorPage(page).locator('.pi-panel-open').click();
+        await piPanel(page).locator('.clear-pi-panel').click();
+        await dialog(page, 'remove all products').locator('.dialog-button').last().click();
+      },
+      `${PI_PATH}/clear_all_items`,
+    ],
+    [
+      'cancel',
+      async (page) => {
+        await editorPage(page).locator('.pi-panel-open').click();
+        await piPanel(page).locator('.cancel-pi-panel').click();
+        await dialog(page, 'cancel this physical inventory').locator('.dialog-button').last().click();
+      },
+      `${PI_PATH}/cancel`,
+    ],
+    ['removal', (page) => typeInPopup(page, 'CC-200', '0'), `${PI_PATH}/area/1/remove_item/8001`],
+    [
+      'apply',
+      async (page) => {
+        await piTab(page, 'review-physical-inventory').click();
+        await reviewPopup(page).locator('.submit-review-pi').first().click();
+        await dialog(page, 'Apply Quantities?').locator('.dialog-button').last().click();
+      },
+      `${PI_PATH}/close/false`,
+    ],
+  ];
+  for (const [name, make, path] of requests) {
+    test(`a ${name} that fails is reported, the editor stays with its counts`, async ({ page, server, openApp }) => {
+      await openEditor(page, openApp, server);
+      server.fault({ path, status: 500, body: `${name} broke` });
+      await make(page);
+      await expect(redNote(page)).toContainText(`${name} broke`);
+      await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+      await expect(editorPage(page)).toBeVisible();
+      await expect(badge(page, 'BC-410')).toHaveText('2.5');
+    });
+
+    if (name === 'removal') continue;
+    test(`a ${name} offline sends nothing and says so`, async ({ page, server, openApp, context }) => {
+      await openEditor(page, openApp, server);
+      await context.setOffline(true);
+      // The app says "offline" only after a short grace.
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { __test: { shell: { online: boolean } } }).__test.shell.online),
+        )
+        .toBe(false);
+      await make(page);
+      await expect(notification(page, 'No network connection detected.')).toBeVisible();
+      await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+      expect(server.requests(path)).toHaveLength(0);
+      await expect(editorPage(page)).toBeVisible();
+    });
+  }
+
+  test('a removal that cannot reach the server puts the count back, and nothing was removed there', async ({
+    page,
+    server,
+    openApp,
+    context,
+  }) => {
+    await openEditor(page, openApp, server);
+    await context.setOffline(true);
+    await typeInPopup(page, 'CC-200', '0');
+    await expect(redNote(page)).toBeVisible();
+    await expect(badge(page, 'CC-200')).toHaveText('1.25');
+    expect(server.requests(`${PI_PATH}/area/1/remove_item/8001`)).toHaveLength(0);
+    expect(
+      piRecords(server)
+        .items()
+        .filter((i) => i.ph_id === OPEN_PI && i.prd_id === '8001'),
+    ).toHaveLength(1);
   });
 });
