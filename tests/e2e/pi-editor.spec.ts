@@ -465,6 +465,25 @@ test.describe('review and apply', () => {
     expect(saves(server)).toHaveLength(1);
   });
 
+  test('an apply asked for while a removal is on its way waits for it; a failed removal stops the apply', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openEditor(page, openApp, server);
+    server.fault({ path: `${PI_PATH}/area/1/remove_item/8001`, status: 500, body: 'remove broke', delayMs: 2500 });
+    await typeInPopup(page, 'CC-200', '0');
+    await piTab(page, 'review-physical-inventory').click();
+    await expect(reviewPopup(page).locator('.pi-review-line[data-prd-id="8001"]')).toHaveCount(0);
+    await reviewPopup(page).locator('.submit-review-pi').first().click();
+    await dialog(page, 'Apply Quantities?').locator('.dialog-button').last().click();
+    await expect(redNote(page)).toContainText('remove broke');
+    // The count is back where the user sees it, and nothing was applied.
+    await expect(reviewPopup(page).locator('.pi-review-line[data-prd-id="8001"] .pi-review-qty')).toHaveText('1.25');
+    await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+    expect(server.requests(new RegExp(`${OPEN_PI}/close/`))).toHaveLength(0);
+  });
+
   test('a failed reload of the area products after a successful apply still reaches the list', async ({
     page,
     server,

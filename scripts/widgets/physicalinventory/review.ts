@@ -213,6 +213,9 @@ export class PIReview {
       const host = this.host;
       // The button is gone without 31; the handler holds the rule all the same.
       if (!host.authApp.HasPermission(PERMISSION.applyInventory)) return;
+      // What the user saw when tapping Apply: a count that comes back meanwhile (a removal the server refused)
+      // stops the apply, so it is never applied unseen.
+      const before = host.currentPI.revision;
       const reset = this.popup()?.querySelector<HTMLInputElement>('.resetZero')?.checked === true;
       const text = reset ? host.label('pi-reset', 'All Non-Listed Items On-Hand Quantities will be set to 0.') : '';
       if (host.IsPIModified()) {
@@ -227,8 +230,7 @@ export class PIReview {
         if (!(await host.myApp.dialog.confirm(text, host.label('pi-applyqtys', 'Apply Quantities?')))) return;
       } else if (!(await host.myApp.dialog.confirm(text, 'Apply Quantities?'))) return;
       showProgress(host.label('general-applying', 'Applying...'));
-      // A removal still on its way decides what the server holds; should it fail, the count is back and seen.
-      const before = host.currentPI.revision;
+      // A removal still on its way decides what the server holds.
       await host.removalsSettled();
       if (host.lifetime.released) return;
       if (host.currentPI.revision !== before) {
