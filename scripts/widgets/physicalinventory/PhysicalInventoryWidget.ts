@@ -341,7 +341,6 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
   RetryLoad(): void {
     this.once('retry', 'loading the counted items', () => {
       showProgress(this.label('general-loading', 'Loading...'));
-      if (!this.GetPiId()) return this.CreateNewPhysicalInventory();
       return this.GetPhysicalInventoryItems(false);
     });
   }
