@@ -8,7 +8,7 @@ import {
   type PIDescriptor,
 } from '../../scripts/widgets/physicalinventory/record';
 import { reviewStep, type ReviewStep } from '../../scripts/widgets/physicalinventory/review';
-import { typedCount } from '../../scripts/widgets/physicalinventory/PhysicalInventoryWidget';
+import { typedCount } from '../../scripts/widgets/physicalinventory/quantityPopup';
 import { decimalText } from '../../scripts/domain/decimal';
 import { schemaProblems } from './support/standInSchemas';
 

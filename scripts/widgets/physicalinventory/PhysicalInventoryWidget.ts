@@ -5,7 +5,7 @@
 import { request, type ErrorAnswer } from '../../net/client';
 import { handleErrorRule } from '../../net/errors';
 import { idText, isId, isRecord } from '../../net/answers';
-import { decimalOf, decimalText, parseDecimal, twoDecimalText, ZERO, type Decimal } from '../../domain/decimal';
+import type { Decimal } from '../../domain/decimal';
 import Big from 'big.js';
 import { EditorSaves, type SendOutcome } from '../../editors/editorSaves';
 import { EditorLifetime } from '../../editors/lifetime';
@@ -15,7 +15,7 @@ import type { SaveMark } from '../../editors/pauseSave';
 import { MissingDependency, type ScreenContext } from '../../shell/context';
 import type { Navigation } from '../../shell/navigation';
 import type { CustomerSeam, LabelSeam, OpenShop, PIEditorSeam, PIObject, SessionSeam } from '../../shell/seams';
-import { hideProgress, hideTabBar, notify, showProgress, showTabBar, toast } from '../../ui/feedback';
+import { hideProgress, hideTabBar, showProgress, showTabBar, toast } from '../../ui/feedback';
 import { highlightRow } from '../../lists/highlight';
 import { ProductRowList } from '../../lists/productList';
 import { productTexts } from '../../lists/search';
@@ -40,6 +40,7 @@ import {
   type PISaveArea,
 } from './record';
 import { PIReview } from './review';
+import { QuantityPopup } from './quantityPopup';
 import './pi.css';
 
 /** What the shop controller does for the editor beyond its records: the tab bar and the area products' reload. */
@@ -78,8 +79,6 @@ export const ROWS_AFTER = 20;
 export const HIDE_LATER_MS = 200;
 /** Filtering and Refresh do their work this long after the indicator shows, so it is drawn first. */
 export const REDRAW_MS = 200;
-/** Typed counts above this are refused. */
-export const MAX_COUNT = new Big(99999);
 const QUARTER = new Big('0.25');
 
 /** One row of the product list. */
@@ -103,14 +102,6 @@ interface TabEntry {
   href: string;
   img: string;
   class: string;
-}
-
-/** A typed quantity: its leading digits with at most one full stop ("1.2.3" is 1.2); null for no number. */
-export function typedCount(text: string): Decimal | null {
-  const lead = /^\d*(?:\.\d*)?/.exec(text.trim())?.[0] ?? '';
-  if (lead === '' || lead === '.') return null;
-  const value = parseDecimal(lead);
-  return value === null || value.gt(MAX_COUNT) ? null : value;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
@@ -143,9 +134,7 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
   private list: ProductRowList<PIRow> | null = null;
   /** Removals on their way: Apply waits for them, so a count the server still holds is not applied unseen. */
   private readonly removals = new Set<Promise<void>>();
-  /** The product data of the quantity popup's row. */
-  private popupRow: PIRow | null = null;
-  private popupCount: Decimal = ZERO;
+  readonly popup: QuantityPopup;
 
   constructor(name: string, ctx: PIContext) {
     this.widget_name = name;
@@ -175,6 +164,7 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
       this.lifetime,
     );
     this.review = new PIReview(this);
+    this.popup = new QuantityPopup(this);
   }
 
   label(key: string, fallback: string): string {
@@ -682,83 +672,26 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
     if (!result.offline) this.HandleError(result.error);
   }
 
-  // ---- the quantity popup ----
+  // ---- the quantity popup (quantityPopup.ts) ----
 
   PopulatePopup(el: HTMLElement): void {
     const row = this.rowOf(el);
-    if (!this.editable(row)) return;
-    this.popupRow = row;
-    this.popupCount = this.currentPI.GetQtyOnPI(row.pId, row.prdId);
-    const popup = document.querySelector<HTMLElement>('.pi-product-edit');
-    if (!popup) return;
-    const set = (selector: string, value: string) => {
-      const target = popup.querySelector(selector);
-      if (target) target.textContent = value;
-    };
-    popup.querySelector('.pi-edit-picture img')?.setAttribute('src', imageUrl(row.imgUrl));
-    set('.pi-edit-product', this.useOracle ? row.itemCode : `${row.code} ${row.size}`);
-    set('.pi-edit-desc', row.desc);
-    set('.pi-edit-price', getPrice(row.prc, false));
-    set('.pi-edit-count', decimalText(this.popupCount));
-    const priceRow = popup.querySelector<HTMLElement>('.pi-edit-price-row');
-    if (priceRow) priceRow.style.display = this.hidesPrices() ? 'none' : '';
-    const field = popup.querySelector<HTMLInputElement>('.update-pi-qty');
-    if (field) field.value = '';
-    this.myApp.popup.open(popup);
-    this.langApp.UpdateElementLanguage('pi-product-edit');
-  }
-
-  private popupField(): HTMLInputElement | null {
-    return document.querySelector<HTMLInputElement>('.pi-product-edit .update-pi-qty');
-  }
-
-  /** Keeps only the digits and the full stop in the field. */
-  FieldKeyUp(field: HTMLInputElement): void {
-    const kept = field.value.replace(/[^0-9.]/g, '');
-    if (kept !== field.value) field.value = kept;
-  }
-
-  QuarterTapped(step: 'minus' | 'plus'): void {
-    const field = this.popupField();
-    if (!field) return;
-    const typed = decimalOf(field.value);
-    const start = typed && !typed.eq(0) ? typed : this.popupCount;
-    const next = step === 'minus' ? start.minus(QUARTER) : start.plus(QUARTER);
-    field.value = twoDecimalText(next.lt(0) ? ZERO : next);
+    if (this.editable(row)) this.popup.open(row);
   }
 
   UpdateProductCount(): void {
-    const field = this.popupField();
-    const row = this.popupRow;
-    const typed = typedCount(field?.value ?? '');
-    if (field) field.value = '';
-    if (!row || typed === null) {
-      notify(
-        'error',
-        this.label('error-invalidqty', 'Invalid Quantity.'),
-        this.label('error-typeinteger', 'Quantity must be an integer. Please try again.'),
-        3000,
-      );
-      this.closePopup();
+    this.popup.apply();
+  }
+
+  /** The popup's typed count: set when above 0, a removal at or below it. */
+  setTypedCount(row: PIRow, qty: Decimal): void {
+    if (qty.lte(0)) {
+      this.removeLine(row);
       return;
     }
-    if (typed.lte(0)) this.removeLine(row);
-    else {
-      this.SetPIModified(true);
-      this.currentPI.AddProductToJson(this.descriptor(row, typed), true);
-      this.UpdatePIProductCounts();
-    }
-    this.closePopup();
-  }
-
-  RemoveFromPopup(): void {
-    const field = this.popupField();
-    if (field) field.value = '0';
-    this.UpdateProductCount();
-  }
-
-  closePopup(): void {
-    this.myApp.popup.close('.pi-product-edit');
+    this.SetPIModified(true);
+    this.currentPI.AddProductToJson(this.descriptor(row, qty), true);
+    this.UpdatePIProductCounts();
   }
 
   // ---- saving ----
