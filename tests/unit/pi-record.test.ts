@@ -80,6 +80,13 @@ describe('the physical-inventory record', () => {
     expect(pi.lineCount).toBe(3);
     expect(pi.orderTotal()).toBe('20.00');
     expect(pi.groups[0]!.lines[2]!.record.prc).toBe('0.00');
+    // The total follows sets, removals and a removal put back.
+    pi.AddProductToJson(count({ prdId: 'b', qty: 3, price: 10 }), true);
+    expect(pi.orderTotal()).toBe('40.00');
+    const removed = pi.RemoveProductFromJson(1, 'a')!;
+    expect(pi.orderTotal()).toBe('30.00');
+    pi.restore(removed);
+    expect(pi.orderTotal()).toBe('40.00');
     pi.ClearCurrentLocalPI();
     expect(pi.orderTotal()).toBe(0);
   });

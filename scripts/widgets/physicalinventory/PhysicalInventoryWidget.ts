@@ -532,6 +532,8 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
       const badge = li.querySelector<HTMLElement>('.qty-badge');
       if (!badge) return;
       const shown = this.currentPI.badgeText(li.dataset.pId ?? '', li.dataset.prdId ?? '');
+      // Only a badge that changes is written: each write lays its row out anew.
+      if (badge.textContent === shown) return;
       badge.textContent = shown;
       badge.classList.toggle('badge', shown !== '');
       badge.classList.toggle('color-blue', shown !== '');
@@ -542,7 +544,7 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
     const summary = panel?.querySelector<HTMLElement>('.pi-summary');
     const running = this.find('.pi-running-total');
     const set = (el: Element | null | undefined, value: string) => {
-      if (el) el.textContent = value;
+      if (el && el.textContent !== value) el.textContent = value;
     };
     if (this.orderCount > 0) {
       const money = formatCurrency(String(this.orderTotal));

@@ -5,8 +5,8 @@ import * as v from 'valibot';
 import { decoder, id, recordOf } from '../../net/decode';
 import { decimalOf, decimalText, lineCents, centsText, bodyNumber, ZERO, type Decimal } from '../../domain/decimal';
 import { priceNumber, twoDecimals } from '../../ui/price';
-import { LineBook, decimalQuantities, type Group, type Removed } from '../../editors/lines';
-import { usableId, type Id } from '../../editors/ids';
+import { LineBook, decimalQuantities, type Group, type Line, type Removed } from '../../editors/lines';
+import { idKey, usableId, type Id } from '../../editors/ids';
 
 /** What a line keeps besides its quantity, as first counted. */
 export interface PILineRecord {
@@ -54,6 +54,12 @@ export type PILine = ReturnType<PIRecord['lines']>[number];
 export class PIRecord {
   private readonly book: LineBook<Decimal, PILineRecord>;
   private readonly names = new Map<string, string>();
+  /**
+   * The lines by area and product, and the money total, kept as the lines change: a tap in an area of
+   * thousands of counted products looks up only the rows drawn and adds one line's cents.
+   */
+  private readonly index = new Map<string, Line<Decimal, PILineRecord>>();
+  private cents = 0n;
 
   constructor(
     /** The open inventory's id, read when a line is made (a create writes it after the editor opened). */
@@ -91,45 +97,77 @@ export class PIRecord {
     };
   }
 
+  private key(iaid: Id, prdId: Id): string {
+    return `${idKey(iaid)}\u0000${idKey(prdId)}`;
+  }
+
+  private find(iaid: Id, prdId: Id): Line<Decimal, PILineRecord> | undefined {
+    return this.index.get(this.key(iaid, prdId));
+  }
+
+  private lineCentsOf(line: Line<Decimal, PILineRecord> | undefined): bigint {
+    return line ? lineCents(line.qty, decimalOf(line.record.prc) ?? ZERO) : 0n;
+  }
+
+  /** Notes the line the book now holds for that area and product (`known` when it is the same), and its cents. */
+  private track(iaid: Id, prdId: Id, before: bigint, known?: Line<Decimal, PILineRecord>): void {
+    const key = this.key(iaid, prdId);
+    const line = known ?? this.book.find(iaid, prdId);
+    if (line) this.index.set(key, line);
+    else this.index.delete(key);
+    this.cents += this.lineCentsOf(line) - before;
+  }
+
   /** Adds the descriptor's quantity to its line, or sets it (`reset`); the line is made when missing. */
   AddProductToJson(d: PIDescriptor, reset: boolean): void {
     if (d.iaName !== undefined && !this.names.has(String(d.iaid))) this.names.set(String(d.iaid), d.iaName);
+    // A line the book holds keeps its object: an add or a set only changes its quantity.
+    const existing = this.find(d.iaid, d.prdId);
+    const before = this.lineCentsOf(existing);
     if (reset) this.book.set(d.iaid, d.prdId, d.qty, this.lineRecord(d));
     else this.book.add(d.iaid, d.prdId, d.qty, this.lineRecord(d));
+    this.track(d.iaid, d.prdId, before, existing);
   }
 
   /** Takes the line out; what it took, so a removal the server refused can be put back; null when none. */
   RemoveProductFromJson(iaid: Id, prdId: Id): Removed<Decimal, PILineRecord> | null {
-    return this.book.remove(iaid, prdId);
+    const before = this.lineCentsOf(this.find(iaid, prdId));
+    const removed = this.book.remove(iaid, prdId);
+    this.track(iaid, prdId, before);
+    return removed;
   }
 
   restore(removed: Removed<Decimal, PILineRecord>): boolean {
-    return this.book.restore(removed);
+    const { areaId, productId } = removed.line;
+    const before = this.lineCentsOf(this.find(areaId, productId));
+    const restored = this.book.restore(removed);
+    this.track(areaId, productId, before);
+    return restored;
   }
 
   GetQtyOnPI(iaid: Id, prdId: Id): Decimal {
-    return this.book.find(iaid, prdId)?.qty ?? ZERO;
+    return this.find(iaid, prdId)?.qty ?? ZERO;
   }
 
   IsProductOnPI(iaid: Id, prdId: Id): boolean {
-    return this.book.has(iaid, prdId);
+    return this.find(iaid, prdId) !== undefined;
   }
 
   /** The badge's text: the quantity's shortest decimal text, empty without a line. */
   badgeText(iaid: Id, prdId: Id): string {
-    const line = this.book.find(iaid, prdId);
+    const line = this.find(iaid, prdId);
     return line ? decimalText(line.qty) : '';
   }
 
   ClearCurrentLocalPI(): void {
     this.book.clear();
+    this.index.clear();
+    this.cents = 0n;
   }
 
   /** The money total in whole cents: each line's quantity times its price, rounded per line. */
   totalCents(): bigint {
-    let cents = 0n;
-    for (const line of this.lines()) cents += lineCents(line.qty, decimalOf(line.record.prc) ?? ZERO);
-    return cents;
+    return this.cents;
   }
 
   /** `orderTotal`: two decimals, or 0 with no line. */
