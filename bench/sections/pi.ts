@@ -1,7 +1,8 @@
 // Counting in the physical-inventory editor, production build, CPU slowed 4x: the large shop's first area holds
 // 5,000 products, every one of them already counted in the open inventory. A tap on a drawn row, from the tap's
 // handler to the row's badge laid out anew (the count added, the drawn badges and the totals refreshed); floor:
-// in the same page, one row's badge text set by hand and laid out. Goal: p95 < 16 ms and at most 2x the floor.
+// in the same page, a tap that reaches the page's handlers and does nothing (on the title) and one row's badge
+// text set by hand and laid out. Goal: p95 < 16 ms and at most 2x the floor.
 import type { Page } from '@playwright/test';
 import { LARGE_SHOP_ID, largeShopAreaId } from '../../server/fixture/large-shop';
 import type { PhysicalInventoryItemRecord, PhysicalInventoryRecord } from '../../server/fixture/pi-data';
@@ -66,14 +67,16 @@ function tapTimes(page: Page, taps: number): Promise<number[]> {
   }, taps);
 }
 
-/** One row's badge set by hand and laid out: what any update of one row costs. */
+/** A tap that reaches the handlers and one row's badge set by hand and laid out: what any tap on a row costs. */
 function plainTimes(page: Page, taps: number): Promise<number[]> {
   return page.evaluate(async (n) => {
     const badge = document.querySelector<HTMLElement>('.page-current .pi-product-link .qty-badge')!;
+    const title = document.querySelector<HTMLElement>('.page-current .pi-header')!;
     const times: number[] = [];
     for (let i = 0; i < n; i++) {
       await new Promise((r) => requestAnimationFrame(r));
       const t0 = performance.now();
+      title.click();
       badge.textContent = String(i + 2);
       void badge.getBoundingClientRect();
       times.push(performance.now() - t0);
