@@ -9,6 +9,8 @@ import { ordersBindings } from '../widgets/orders/bindings';
 import { confirmBindings } from '../widgets/confirm/bindings';
 import { poBindings } from '../widgets/po/bindings';
 import { reviewBindings } from '../widgets/po/reviewBindings';
+import { inventoryBindings } from '../widgets/inventory/bindings';
+import { piBindings } from '../widgets/physicalinventory/bindings';
 import { fieldRowBindings } from './fieldRows';
 
 /** Every screen's control bindings, bound once at start-up. */
@@ -23,4 +25,6 @@ allBindings.push(...ordersBindings);
 allBindings.push(...confirmBindings);
 allBindings.push(...poBindings);
 allBindings.push(...reviewBindings);
+allBindings.push(...inventoryBindings);
+allBindings.push(...piBindings);
 allBindings.push(...fieldRowBindings);

@@ -68,3 +68,13 @@ register(
   () => import('../widgets/confirm/ConfirmWidget'),
   (m) => (ctx, confirmObj) => new m.ConfirmWidget('ConfirmApp', confirmObj, ctx),
 );
+register(
+  'inventory',
+  () => import('../widgets/inventory/InventoryWidget'),
+  (m) => (ctx) => new m.InventoryWidget('InventoryApp', withShop(ctx)),
+);
+register(
+  'physicalinventory',
+  () => import('../widgets/physicalinventory/PhysicalInventoryWidget'),
+  (m) => (ctx) => new m.PhysicalInventoryWidget('PhysicalInventoryApp', m.editorContext(withShop(ctx))),
+);

@@ -9,6 +9,7 @@ import { usageRoutes } from './usage';
 import { ordersRoutes } from './orders';
 import { editorSearchRoutes } from './editorSearch';
 import { poPlaceRoutes } from './poPlace';
+import { piRoutes } from './pi';
 import { poRoutes } from './po';
 
 export type RouteModule = (api: FastifyInstance, ctx: ServerContext) => void;
@@ -24,5 +25,6 @@ export const routeModules: RouteModule[] = [
   ordersRoutes,
   editorSearchRoutes,
   poPlaceRoutes,
+  piRoutes,
   poRoutes,
 ];

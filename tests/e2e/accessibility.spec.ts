@@ -5,6 +5,8 @@ import { loginAs, MSO, SINGLE_SHOP } from './support/login';
 import { barcodeOf, openScanner, openUsage, scanner, usagePage } from './support/usage';
 import { feed } from './support/device';
 import { editor, holdRow, openEditor, productRow } from './support/po';
+import { openInventoryList, qtyPopup, productRow as piProductRow, reviewPopup, piTab } from './support/pi';
+import { tapAndHold } from './support/gestures';
 import { ALL_PERMS, answerPrompt, confirmPage, openGroup, openOrders, ordersPage, panel, row, swipeOpen } from './support/orders';
 
 // The rules the screens were found to break; each must stay at zero on every screen built so far.
@@ -108,4 +110,29 @@ test.describe('accessibility of the built screens', () => {
     await expect(page.locator('.review-order-popup .review-line').first()).toBeVisible();
     expect(await violations(page, '.review-order-popup')).toEqual([]);
   });
+
+  test('the physical-inventory list, the counting screen, its quantity popup and the review', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openInventoryList(page, openApp, server);
+    expect(await violations(page, '.page-current')).toEqual([]);
+    await page.locator('.page-current .physical-inventory-li').first().click();
+    await openEditorShown(page);
+    expect(await violations(page, '.page-current')).toEqual([]);
+    await tapAndHold(piProductRow(page, 'CC-200'));
+    await expect(qtyPopup(page)).toHaveClass(/modal-in/);
+    expect(await violations(page, '.pi-product-edit')).toEqual([]);
+    await qtyPopup(page).locator('.close-pi-product-edit').tap();
+    await expect(qtyPopup(page)).toBeHidden();
+    await piTab(page, 'review-physical-inventory').click();
+    await expect(reviewPopup(page)).toHaveClass(/modal-in/);
+    expect(await violations(page, '.review-pi-popup')).toEqual([]);
+  });
 });
+
+async function openEditorShown(page: Page): Promise<void> {
+  await expect(page.locator('.page-current[data-name="physicalinventory"] .qty-badge').first()).toHaveText('1.25');
+  await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+}

@@ -6,6 +6,7 @@ import { usageBodySchema } from '../../../server/routes/usage';
 import { noBody } from '../../../server/routes/worklist';
 import { confirmBodySchema } from '../../../server/routes/orders';
 import { commentsBodySchema } from '../../../server/routes/poPlace';
+import { piCreateBodySchema, saveItemsBodySchema } from '../../../server/routes/pi';
 import { createBodySchema, saveBodySchema } from '../../../server/routes/po';
 
 const ajv = new Ajv({ allErrors: true, coerceTypes: false, removeAdditional: false, strict: false });
@@ -20,6 +21,8 @@ const schemas = {
   usageBooking: usageBodySchema,
   receipt: confirmBodySchema,
   poComments: commentsBodySchema,
+  piCreate: piCreateBodySchema,
+  piSave: saveItemsBodySchema,
   orderCreate: createBodySchema,
   orderSave: saveBodySchema,
 };
