@@ -228,6 +228,8 @@ export class POWidget {
   }
 
   onPause(): void {
+    // The comment goes on its own, as with any save; only the line save carries the pause mark.
+    if (this.comment.pending) this.review?.sendComments(this.comment.value);
     runTask('saving on pause', () => this.saves.pause.pause(), taskNotice(this.langApp));
   }
 
