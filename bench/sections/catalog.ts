@@ -191,7 +191,13 @@ async function jsonFloor(page: Page, url: string): Promise<number> {
       const records = (await answer.json()) as { search: string }[];
       const read = performance.now();
       window.__records = records;
-      const entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming;
+      // The timing entry may be added a moment after the body is read.
+      let entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
+      for (let t = 0; !entry && t < 200; t++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
+      }
+      if (!entry) throw new Error(`no timing entry for ${url}`);
       return read - entry.responseEnd;
     },
     { url, token: TOKEN },
@@ -210,7 +216,13 @@ async function readOnlyFloor(s: Stage, url: string): Promise<number> {
           const { done } = await reader.read();
           if (done) break;
         }
-        const entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming;
+        // The timing entry may be added a moment after the body is read.
+        let entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
+        for (let t = 0; !entry && t < 200; t++) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+          entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
+        }
+        if (!entry) throw new Error(`no timing entry for ${url}`);
         return { from: entry.responseStart, to: performance.now() };
       },
       { url, token: TOKEN },
