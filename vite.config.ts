@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { copyFolders, handlebarsPrecompile, policyMeta, settingsCheck } from './scripts-build/plugins.ts';
+import { prebuiltPalettes } from './scripts-build/materialColors.ts';
 
 const root = import.meta.dirname;
 
@@ -19,6 +20,8 @@ export default defineConfig(({ mode }) => {
       // `npm run build` is the release: its own settings file, https addresses, no demo values.
       settingsCheck(env, mode === 'production' ? { root } : null),
       handlebarsPrecompile(),
+      // The framework's colour palettes are worked out at build time: the first screen loads no colour science.
+      prebuiltPalettes(),
       policyMeta(env),
       copyFolders(root, ['lang', 'images']),
       VitePWA({
