@@ -115,6 +115,24 @@ describe('the catalogue filter', () => {
     expect(search.find('ya5')).toHaveLength(300);
   });
 
+  it('a query finding just the products the one before found hands over that same array, any other a new one', () => {
+    const search = new CatalogSearch(products);
+    const bc = search.matches('bc');
+    // Typed on, then taken back: each finds products 1 and 6 only.
+    expect(search.matches('abc')).toBe(bc);
+    expect(search.matches('ab')).toBe(bc);
+    const c = search.matches('c');
+    expect(c).not.toBe(bc);
+    expect(c).toEqual([products[0], products[1], products[5]]);
+    // A search for positions in between leaves no stale array behind.
+    search.matches('abc');
+    search.find('a');
+    expect(search.matches('ab')).toEqual([products[0], products[5]]);
+    expect(search.matches('clear')).toEqual([products[0]]);
+    search.matches('');
+    expect(search.matches('clear')).toEqual([products[0]]);
+  });
+
   it('hands over the products found themselves, and nothing for the empty query', () => {
     const search = new CatalogSearch(products);
     expect(search.matches('ABC')).toEqual([products[0], products[5]]);
@@ -502,6 +520,15 @@ describe('the catalogue screen', () => {
     expect(list.update).toHaveBeenCalledTimes(1);
     type('clear t');
     expect(list.filteredItems?.map((p) => p.id)).toEqual([3]);
+    expect(list.update).toHaveBeenCalledTimes(2);
+    // A key that finds the same products, shown from the top, redraws nothing; scrolled down, it goes to the top.
+    type('clear ta');
+    expect(list.update).toHaveBeenCalledTimes(2);
+    list.scrollableParentEl!.scrollTop = 300;
+    type('clear tap');
+    expect(list.filteredItems?.map((p) => p.id)).toEqual([3]);
+    expect(list.scrollableParentEl!.scrollTop).toBe(0);
+    expect(list.update).toHaveBeenCalledTimes(3);
     type('nothing like it');
     expect(list.filteredItems).toEqual([]);
     type('');

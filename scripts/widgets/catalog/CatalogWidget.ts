@@ -278,9 +278,12 @@ export class CatalogWidget {
       list.resetFilter();
       return;
     }
+    const scroller = list.scrollableParentEl;
+    // The same products as shown, from the top: nothing on screen would change, so nothing is redrawn.
+    if (found === list.filteredItems && (!scroller || scroller.scrollTop === 0)) return;
     // The list's own filterItems would copy every product found once more, by position; it takes them as they are.
     list.filteredItems = found;
-    if (list.scrollableParentEl) list.scrollableParentEl.scrollTop = 0;
+    if (scroller) scroller.scrollTop = 0;
     list.update();
   }
 

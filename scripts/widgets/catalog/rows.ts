@@ -63,6 +63,8 @@ export class CatalogRows<T> {
   private readonly rowOf = new WeakMap<Element, Row<T>>();
   /** The list the rows in the page come from. */
   private list: unknown = null;
+  /** What each product's row shows, worked out once per list: typing back and forth meets the same products. */
+  private readonly views = new WeakMap<object, RowView>();
   /** Rows whose picture waits for an idle moment. */
   private idle = new Set<Row<T>>();
   private idleScheduled = false;
@@ -152,7 +154,17 @@ export class CatalogRows<T> {
   pictureOf(el: Element): string | undefined {
     const row = this.rowOf.get(el);
     if (!row || row.target === null) return undefined;
-    return row.target === row.item ? row.view.img : this.view(row.target).img;
+    return row.target === row.item ? row.view.img : this.viewOf(row.target).img;
+  }
+
+  private viewOf(item: T): RowView {
+    if (typeof item !== 'object' || item === null) return this.view(item);
+    let view = this.views.get(item);
+    if (!view) {
+      view = this.view(item);
+      this.views.set(item, view);
+    }
+    return view;
   }
 
   /** Forgets every row; the host's content goes with the list. */
@@ -166,7 +178,7 @@ export class CatalogRows<T> {
   /** Makes the rows for the places in `at` from one piece of markup; their pictures come when the page is idle. */
   private create(items: readonly T[], at: number[], into: (Row<T> | undefined)[]): void {
     if (at.length === 0) return;
-    const views = at.map((k) => this.view(items[k] as T));
+    const views = at.map((k) => this.viewOf(items[k] as T));
     // Template content loads no pictures; each address is taken off before the row enters the page.
     const template = document.createElement('template');
     template.innerHTML = views.map((v) => this.markup(v)).join('');
@@ -206,7 +218,7 @@ export class CatalogRows<T> {
     const item = row.target;
     if (item === null) return;
     if (row.item !== item) {
-      const v = this.view(item);
+      const v = this.viewOf(item);
       const was = row.view;
       if (v.id !== was.id) row.el.dataset.id = v.id;
       if (v.title !== was.title) setText(row.title, v.title);
