@@ -100,9 +100,15 @@ async function openCatalog(s: Stage, n: number): Promise<Opening> {
     });
   });
   const o = await page.evaluate((i) => {
-    const answers = performance
+    // Read in a worker, the answer has no resource entry in the page: the app measures its first and last byte.
+    const read = performance
+      .getEntriesByType('measure')
+      .filter((e) => e.name.startsWith('answer ') && e.name.includes('customer_products_dto'))
+      .map((e) => ({ responseStart: e.startTime, responseEnd: e.startTime + e.duration }));
+    const fetched = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('customer_products_dto') && !e.name.includes('?')) as PerformanceResourceTiming[];
+    const answers = read.length > 0 ? read : fetched;
     return {
       firstByte: answers[i]!.responseStart,
       arrived: answers[i]!.responseEnd,
