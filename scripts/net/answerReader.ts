@@ -66,8 +66,8 @@ export function nextTask(): Promise<void> {
 export const workerReaderAvailable = (): boolean => typeof Worker === 'function' && typeof document !== 'undefined';
 
 /**
- * Reads one request in a worker. Null when no answer came (the network failed, or `signal` ended it);
- * 'unavailable' when the worker could not start, before anything was sent, so the caller reads it itself.
+ * Reads one request in a worker. Null when the answer broke off or `signal` ended the read; 'unavailable'
+ * when the worker could not start or its request got no answer at all, so the caller sends it itself.
  */
 export function readInWorker(job: ReaderJob, signal: AbortSignal, onText: Listener): Promise<WorkerRead | null | 'unavailable'> {
   return new Promise((resolve) => {
@@ -130,7 +130,9 @@ export function readInWorker(job: ReaderJob, signal: AbortSignal, onText: Listen
           finish({ ...head, sliced: null, text: note.text });
           return;
         case 'failed':
-          finish(null);
+          // Refused before any answer (a worker's requests can fall under another policy than the page's):
+          // the page sends it itself; a network that is really down fails there as well.
+          finish(head.status === 0 ? 'unavailable' : null);
           return;
       }
     };

@@ -129,6 +129,19 @@ describe('a long answer read by the worker', () => {
     expect(terminated).toBe(2);
   });
 
+  it("a worker's request that gets no answer at all is sent again by the page itself", async () => {
+    const real = globalThis.fetch;
+    let refused = 0;
+    vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+      if (refused++ === 0) return Promise.reject(new TypeError('refused by the policy'));
+      return real(url, init);
+    });
+    standIn.ctx.faults.push({ path: PATH, status: 200, body: records });
+    expect(await sliced()).toEqual({ ok: true, status: 200, data: records });
+    expect(refused).toBe(2);
+    expect(started).toBe(1);
+  });
+
   it('where no worker can start, the page reads the answer itself', async () => {
     vi.stubGlobal(
       'Worker',
