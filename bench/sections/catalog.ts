@@ -100,9 +100,15 @@ async function openCatalog(s: Stage, n: number): Promise<Opening> {
     });
   });
   const o = await page.evaluate((i) => {
-    const answers = performance
+    // Read in a worker, the answer has no resource entry in the page: the app measures its first and last byte.
+    const read = performance
+      .getEntriesByType('measure')
+      .filter((e) => e.name.startsWith('answer ') && e.name.includes('customer_products_dto'))
+      .map((e) => ({ responseStart: e.startTime, responseEnd: e.startTime + e.duration }));
+    const fetched = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('customer_products_dto') && !e.name.includes('?')) as PerformanceResourceTiming[];
+    const answers = read.length > 0 ? read : fetched;
     return {
       firstByte: answers[i]!.responseStart,
       arrived: answers[i]!.responseEnd,
@@ -191,7 +197,13 @@ async function jsonFloor(page: Page, url: string): Promise<number> {
       const records = (await answer.json()) as { search: string }[];
       const read = performance.now();
       window.__records = records;
-      const entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming;
+      // The timing entry may be added a moment after the body is read.
+      let entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
+      for (let t = 0; !entry && t < 200; t++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
+      }
+      if (!entry) throw new Error(`no timing entry for ${url}`);
       return read - entry.responseEnd;
     },
     { url, token: TOKEN },
@@ -210,7 +222,13 @@ async function readOnlyFloor(s: Stage, url: string): Promise<number> {
           const { done } = await reader.read();
           if (done) break;
         }
-        const entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming;
+        // The timing entry may be added a moment after the body is read.
+        let entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
+        for (let t = 0; !entry && t < 200; t++) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+          entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
+        }
+        if (!entry) throw new Error(`no timing entry for ${url}`);
         return { from: entry.responseStart, to: performance.now() };
       },
       { url, token: TOKEN },

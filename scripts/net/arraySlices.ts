@@ -21,7 +21,7 @@ export class ArraySlices {
   /** The end of the last complete record in `text` (the comma after it), or -1. */
   private cut = -1;
   private cuts = 0;
-  private readonly records: unknown[] = [];
+  private records: unknown[] = [];
 
   /** Takes the next piece of the answer; the records complete so far are parsed now. */
   add(piece: string): void {
@@ -94,6 +94,16 @@ export class ArraySlices {
     this.text = text.slice(this.cut + 1);
     this.at = i - this.cut - 1;
     this.cut = -1;
+  }
+
+  /**
+   * The records parsed since the last call, taken out: a reader that hands them on as they come need not keep
+   * them. The array answer's value at the end then holds only the records not taken yet.
+   */
+  take(): unknown[] {
+    const taken = this.records;
+    if (taken.length > 0) this.records = [];
+    return taken;
   }
 
   /** The answer's end: its value, or a failure where it was not valid JSON. */

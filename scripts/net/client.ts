@@ -5,6 +5,7 @@
 import { config } from '../config';
 import type { Decoder } from './decode';
 import { ArraySlices, type SlicedJson } from './arraySlices';
+import { readInWorker, workerReaderAvailable } from './answerReader';
 import { statusTextOf } from './reasons';
 
 /** What a failed request reports: the HTTP status (0 when no answer came), its status text and body text. */
@@ -26,7 +27,8 @@ export type SuccessTest = 'status200' | 'content' | 'any';
 
 /**
  * How a success answer is read: decoded from JSON, taken as text, or not read at all. `inSlices` reads a long
- * array answer a slice of records at a time as it arrives, letting the page run between slices.
+ * array answer a slice of records at a time as it arrives, in a worker where the page can start one (otherwise
+ * on the page, letting it run between slices).
  */
 export type ReadMode<T> = { json: Decoder<T>; only200?: false; inSlices?: boolean } | 'text' | 'none';
 
@@ -229,28 +231,59 @@ export async function request(
     new TextEncoder().encode(body ?? '').length < KEEPALIVE_MAX_BYTES;
   if (keepalive) keepaliveInFlight = true;
   const limit = deadline(options.signal);
-  let response: Response;
+  let status: number;
+  let statusText: string;
   let text: string;
   let sliced: SlicedJson | null = null;
   try {
-    response = await fetch(options.url, { method: options.method, headers, body, keepalive, signal: limit.signal });
     const inSlices = typeof read === 'object' && 'inSlices' in read && read.inSlices === true;
     const test = options.success ?? 'any';
-    const success =
-      response.status >= 200 && response.status < 300 && (test !== 'status200' || response.status === 200);
-    if (inSlices && success) {
-      sliced = await readSliced(response, options.onText);
-      // The text itself is not kept; the success test only asks whether there was any.
-      text = sliced.ok && sliced.empty ? '' : ' ';
-    } else text = await readText(response, options.onText);
+    // A long answer is read off the page's thread where a worker can start; otherwise here, as any answer.
+    const inWorker =
+      inSlices && workerReaderAvailable()
+        ? await readInWorker(
+            {
+              url: new URL(options.url, document.baseURI).href,
+              method: options.method,
+              headers,
+              body,
+              only200: test === 'status200',
+              withText: options.onText !== undefined,
+            },
+            limit.signal,
+            options.onText,
+          )
+        : 'unavailable';
+    if (inWorker === null) throw new Error('no answer');
+    if (inWorker !== 'unavailable') {
+      status = inWorker.status;
+      statusText = inWorker.statusText;
+      sliced = inWorker.sliced;
+      text = sliced ? (sliced.ok && sliced.empty ? '' : ' ') : inWorker.text;
+    } else {
+      const response = await fetch(options.url, {
+        method: options.method,
+        headers,
+        body,
+        keepalive,
+        signal: limit.signal,
+      });
+      status = response.status;
+      statusText = response.statusText;
+      const success = status >= 200 && status < 300 && (test !== 'status200' || status === 200);
+      if (inSlices && success) {
+        sliced = await readSliced(response, options.onText);
+        // The text itself is not kept; the success test only asks whether there was any.
+        text = sliced.ok && sliced.empty ? '' : ' ';
+      } else text = await readText(response, options.onText);
+    }
   } catch {
     return failed(0, statusTextOf(0, ''), limit.timedOut() ? TIMED_OUT_ANSWER : '');
   } finally {
     limit.done();
     if (keepalive) keepaliveInFlight = false;
   }
-  const status = response.status;
-  const statusText = statusTextOf(status, response.statusText);
+  statusText = statusTextOf(status, statusText);
   if (!isSuccess(status, text, options.success ?? 'any')) return failed(status, statusText, text);
   if (read === 'none') return { ok: true, status, data: undefined };
   if (read === 'text') return { ok: true, status, data: textOf(text) };

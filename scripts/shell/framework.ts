@@ -72,7 +72,12 @@ export function createFramework(events: PageEvents): { app: F7App; view: F7View 
     view: { animate: true, browserHistory: false },
     on: {
       pageInit: (page) => events.onPageInit(String(page.name ?? '')),
-      pageAfterIn: (page) => events.onPageAfterIn(String(page.name ?? '')),
+      pageAfterIn: (page) => {
+        // The framework's record of the page this one came from holds that page's element after it is gone,
+        // until the next page comes: of no use once the transition is over.
+        (page as { pageFrom: unknown }).pageFrom = null;
+        events.onPageAfterIn(String(page.name ?? ''));
+      },
     },
   });
   const view = app.views.create('.view-main', {

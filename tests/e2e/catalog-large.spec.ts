@@ -61,6 +61,8 @@ test('the catalogue of 50,000 products opens, keeps few rows in the page while s
   await loginAs(page, LARGE_SHOP_USER.email, LARGE_SHOP_USER.pin, 'customer');
   await page.locator('.customer-tab', { has: page.locator('img.icon-catalog') }).click();
   await expect(rows(page).first()).toHaveAttribute('data-id', largeShopProductId(0), { timeout: 20_000 });
+  // The first rows show while the rest is still arriving; the scrolling below is over the whole list.
+  await page.waitForFunction(() => performance.getEntriesByName('catalog:built').length > 0, null, { timeout: 20_000 });
 
   // Wherever the list stands, only the rows near the view are in the page, never the whole catalogue.
   const counts: number[] = [];

@@ -115,6 +115,24 @@ describe('the catalogue filter', () => {
     expect(search.find('ya5')).toHaveLength(300);
   });
 
+  it('a query finding just the products the one before found hands over that same array, any other a new one', () => {
+    const search = new CatalogSearch(products);
+    const bc = search.matches('bc');
+    // Typed on, then taken back: each finds products 1 and 6 only.
+    expect(search.matches('abc')).toBe(bc);
+    expect(search.matches('ab')).toBe(bc);
+    const c = search.matches('c');
+    expect(c).not.toBe(bc);
+    expect(c).toEqual([products[0], products[1], products[5]]);
+    // A search for positions in between leaves no stale array behind.
+    search.matches('abc');
+    search.find('a');
+    expect(search.matches('ab')).toEqual([products[0], products[5]]);
+    expect(search.matches('clear')).toEqual([products[0]]);
+    search.matches('');
+    expect(search.matches('clear')).toEqual([products[0]]);
+  });
+
   it('hands over the products found themselves, and nothing for the empty query', () => {
     const search = new CatalogSearch(products);
     expect(search.matches('ABC')).toEqual([products[0], products[5]]);
@@ -153,7 +171,6 @@ describe('the rows of the list', () => {
     host.innerHTML = rowTemplate(view(p));
     return shows(host.firstElementChild!);
   };
-  const afterFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   const whenIdle = () =>
     new Promise((r) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(r) : setTimeout(r, 0)));
   const setup = () => {
@@ -167,30 +184,24 @@ describe('the rows of the list', () => {
     const { host, rows } = setup();
     const items = range(10, 15);
     rows.show(host, items, 2 * HEIGHT, items, everything);
-    await afterFrame();
+    await whenIdle();
     expect(Array.from(host.children, shows)).toEqual(items.map(fresh));
     expect(Array.from(host.children, (el) => (el as HTMLElement).style.top)).toEqual(
       [2, 3, 4, 5, 6].map((n) => `${n * HEIGHT}px`),
     );
   });
 
-  it('a row on screen shows its new texts at once, never the picture of the product before, its own after the frame', async () => {
+  it('every row shows its new texts at once and never the picture of the product before; pictures come when idle', async () => {
     const { host, rows } = setup();
     const before = range(0, 4);
     rows.show(host, before, 0, before, everything);
-    await afterFrame();
+    await whenIdle();
     const after = range(20, 24);
     rows.show(host, after, 0, after, { from: 0, to: 2 * HEIGHT });
-    const [first, second, third] = Array.from(host.children);
-    expect(shows(first!)).toEqual({ ...fresh(after[0]!), img: null });
-    expect(shows(second!)).toEqual({ ...fresh(after[1]!), img: null });
-    // A row scrolled into view before the frame, and tapped, opens the popup with its own product's picture.
-    expect(rows.pictureOf(third!)).toBe(after[2]!.img);
-    await afterFrame();
-    // The texts of every row are in place; the rows off screen ask for their pictures once the page is idle.
-    expect(Array.from(host.children, shows)).toEqual(
-      after.map((p, k) => (k < 2 ? fresh(p) : { ...fresh(p), img: null })),
-    );
+    // The whole list is in place before the next frame: no second round of changes follows it.
+    expect(Array.from(host.children, shows)).toEqual(after.map((p) => ({ ...fresh(p), img: null })));
+    // A row tapped before its picture came opens the popup with its own product's picture.
+    expect(rows.pictureOf(host.children[2]!)).toBe(after[2]!.img);
     await whenIdle();
     expect(Array.from(host.children, shows)).toEqual(after.map(fresh));
   });
@@ -212,7 +223,7 @@ describe('the rows of the list', () => {
     expect(moved).not.toContain(first[3]);
     expect(moved).not.toContain(first[4]);
     rows.show(host, list.slice(1, 6), HEIGHT, list, everything);
-    await afterFrame();
+    await whenIdle();
     expect(Array.from(host.children, shows)).toEqual(list.slice(1, 6).map(fresh));
     expect(Array.from(host.children, (el) => (el as HTMLElement).style.top)).toEqual(
       [1, 2, 3, 4, 5].map((n) => `${n * HEIGHT}px`),
@@ -222,7 +233,7 @@ describe('the rows of the list', () => {
     const filtered = [list[50]!, list[2]!, list[77]!, list[3]!, list[90]!];
     rows.show(host, filtered, 0, filtered, everything);
     expect(Array.from(host.children)).toEqual(standing);
-    await afterFrame();
+    await whenIdle();
     expect(Array.from(host.children, shows)).toEqual(filtered.map(fresh));
   });
 
@@ -235,7 +246,7 @@ describe('the rows of the list', () => {
     expect(host.children).toHaveLength(2);
     const six = range(40, 46);
     rows.show(host, six, 0, six, everything);
-    await afterFrame();
+    await whenIdle();
     expect(Array.from(host.children, shows)).toEqual(six.map(fresh));
     rows.show(host, [], 0, [], everything);
     expect(host.children).toHaveLength(0);
@@ -509,6 +520,15 @@ describe('the catalogue screen', () => {
     expect(list.update).toHaveBeenCalledTimes(1);
     type('clear t');
     expect(list.filteredItems?.map((p) => p.id)).toEqual([3]);
+    expect(list.update).toHaveBeenCalledTimes(2);
+    // A key that finds the same products, shown from the top, redraws nothing; scrolled down, it goes to the top.
+    type('clear ta');
+    expect(list.update).toHaveBeenCalledTimes(2);
+    list.scrollableParentEl!.scrollTop = 300;
+    type('clear tap');
+    expect(list.filteredItems?.map((p) => p.id)).toEqual([3]);
+    expect(list.scrollableParentEl!.scrollTop).toBe(0);
+    expect(list.update).toHaveBeenCalledTimes(3);
     type('nothing like it');
     expect(list.filteredItems).toEqual([]);
     type('');

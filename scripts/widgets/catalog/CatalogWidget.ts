@@ -2,6 +2,7 @@
 // product the info popup with its details and the inventory areas that hold it. The screen only reads.
 import rowTemplate from '../../../templates/catalog/catalog-row.hbs';
 import { request, type ErrorAnswer } from '../../net/client';
+import { nextTask } from '../../net/answerReader';
 import type { Decoder } from '../../net/decode';
 import { handleErrorRule } from '../../net/errors';
 import type { Ticket } from '../../net/latest';
@@ -171,6 +172,9 @@ export class CatalogWidget {
     // The page was left while the catalogue was on its way: there is no list to build any more.
     if (!this.page?.isConnected) return;
     performance.mark('catalog:answer');
+    // The list is built in a task of its own, after the one that read and checked the answer's end.
+    await nextTask();
+    if (!this.page.isConnected) return;
     this.products = result.ok ? result.data : [];
     this.BuildProductList();
     hideProgress();
@@ -278,9 +282,12 @@ export class CatalogWidget {
       list.resetFilter();
       return;
     }
+    const scroller = list.scrollableParentEl;
+    // The same products as shown, from the top: nothing on screen would change, so nothing is redrawn.
+    if (found === list.filteredItems && (!scroller || scroller.scrollTop === 0)) return;
     // The list's own filterItems would copy every product found once more, by position; it takes them as they are.
     list.filteredItems = found;
-    if (list.scrollableParentEl) list.scrollableParentEl.scrollTop = 0;
+    if (scroller) scroller.scrollTop = 0;
     list.update();
   }
 

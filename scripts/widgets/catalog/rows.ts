@@ -4,12 +4,12 @@
 // list scrolls, a product that stays in view keeps its row; a new list (a new filter) refills every row where it
 // stands. Either way the page order follows the list order.
 //
-// Only the rows on screen are filled at once; the rows kept ready below (and above) the screen, which no one
-// can see yet, are filled once the next frame has been drawn. Pictures load on their own time anyway, so the
-// rows on screen ask for theirs only after that frame, and the others when the page is idle: the new texts are
-// drawn first, loading a screenful of pictures does not hold up the first scroll or keystroke, and a picture is
-// asked for only for what is still shown then, not for every result passed on the way while the user types.
-import { afterNextFrame, whenIdle } from './idle';
+// Every row gets its texts at once, so a keystroke's list is complete in the frame that follows it and no second
+// round of changes (and of style, layout and paint) comes after that frame. Pictures load on their own time
+// anyway: a row asks for its picture only when the page is idle, the rows on screen first, so loading a screenful
+// of pictures does not hold up the next scroll or keystroke, and a picture is asked for only for what is still
+// shown then, not for every result passed on the way while the user types.
+import { whenIdle } from './idle';
 import type { RowView } from './products';
 
 interface Row<T> {
@@ -21,11 +21,11 @@ interface Row<T> {
   /** The product the row shows. */
   item: T | null;
   view: RowView;
-  /** The product the row is to show; the row waits for the next frame while it shows another. */
+  /** The product the row is to show (the one it shows, once it is in the page). */
   target: T | null;
   /** The address the picture element has; null while it has none. */
   picture: string | null;
-  /** Whether the row was on screen when it was last shown. */
+  /** Whether the row was on screen when it was last shown: its picture is asked for first. */
   onScreen: boolean;
   top: number;
 }
@@ -63,10 +63,9 @@ export class CatalogRows<T> {
   private readonly rowOf = new WeakMap<Element, Row<T>>();
   /** The list the rows in the page come from. */
   private list: unknown = null;
-  /** Rows that wait for the next frame. */
-  private waiting = new Set<Row<T>>();
-  private waitScheduled = false;
-  /** Rows off screen whose picture waits for an idle moment. */
+  /** What each product's row shows, worked out once per list: typing back and forth meets the same products. */
+  private readonly views = new WeakMap<object, RowView>();
+  /** Rows whose picture waits for an idle moment. */
   private idle = new Set<Row<T>>();
   private idleScheduled = false;
 
@@ -124,7 +123,7 @@ export class CatalogRows<T> {
       const row = free[f] as Row<T>;
       row.el.remove();
       row.target = null;
-      this.waiting.delete(row);
+      this.idle.delete(row);
       this.spare.push(row);
     }
     // Rows that go in side by side go in together.
@@ -155,7 +154,17 @@ export class CatalogRows<T> {
   pictureOf(el: Element): string | undefined {
     const row = this.rowOf.get(el);
     if (!row || row.target === null) return undefined;
-    return row.target === row.item ? row.view.img : this.view(row.target).img;
+    return row.target === row.item ? row.view.img : this.viewOf(row.target).img;
+  }
+
+  private viewOf(item: T): RowView {
+    if (typeof item !== 'object' || item === null) return this.view(item);
+    let view = this.views.get(item);
+    if (!view) {
+      view = this.view(item);
+      this.views.set(item, view);
+    }
+    return view;
   }
 
   /** Forgets every row; the host's content goes with the list. */
@@ -163,14 +172,13 @@ export class CatalogRows<T> {
     this.shown = [];
     this.spare = [];
     this.list = null;
-    this.waiting.clear();
     this.idle.clear();
   }
 
-  /** Makes the rows for the places in `at` from one piece of markup; their pictures come after the frame. */
+  /** Makes the rows for the places in `at` from one piece of markup; their pictures come when the page is idle. */
   private create(items: readonly T[], at: number[], into: (Row<T> | undefined)[]): void {
     if (at.length === 0) return;
-    const views = at.map((k) => this.view(items[k] as T));
+    const views = at.map((k) => this.viewOf(items[k] as T));
     // Template content loads no pictures; each address is taken off before the row enters the page.
     const template = document.createElement('template');
     template.innerHTML = views.map((v) => this.markup(v)).join('');
@@ -193,17 +201,16 @@ export class CatalogRows<T> {
         top: NaN,
       };
       this.rowOf.set(el, row);
-      this.waitForFrame(row);
       into[k] = row;
     });
   }
 
-  /** Sets the product a row is for; a row on screen gets its texts now, the rest comes after the next frame. */
+  /** Sets the product a row is for and fills its texts; its picture waits for an idle moment. */
   private fill(row: Row<T>, item: T, onScreen: boolean): void {
     row.target = item;
     row.onScreen = onScreen;
-    if (onScreen) this.refill(row, false);
-    if (row.item !== item || row.picture !== row.view.img) this.waitForFrame(row);
+    this.refill(row, false);
+    if (row.picture !== row.view.img) this.waitForIdle(row);
   }
 
   /** Fills a row for its product, writing only the values that differ from what it shows. */
@@ -211,7 +218,7 @@ export class CatalogRows<T> {
     const item = row.target;
     if (item === null) return;
     if (row.item !== item) {
-      const v = this.view(item);
+      const v = this.viewOf(item);
       const was = row.view;
       if (v.id !== was.id) row.el.dataset.id = v.id;
       if (v.title !== was.title) setText(row.title, v.title);
@@ -234,31 +241,18 @@ export class CatalogRows<T> {
     }
   }
 
-  private waitForFrame(row: Row<T>): void {
-    this.waiting.add(row);
-    if (this.waitScheduled) return;
-    this.waitScheduled = true;
-    afterNextFrame(() => {
-      this.waitScheduled = false;
-      const rows = this.waiting;
-      this.waiting = new Set();
-      // A row taken out of the page meanwhile is filled when it is shown again; it asks for no picture before.
-      for (const r of rows) {
-        this.refill(r, r.onScreen && r.el.isConnected);
-        if (r.picture !== r.view.img && r.el.isConnected) this.waitForIdle(r);
-      }
-    });
-  }
-
   private waitForIdle(row: Row<T>): void {
     this.idle.add(row);
     if (this.idleScheduled) return;
     this.idleScheduled = true;
     whenIdle(() => {
       this.idleScheduled = false;
-      const rows = this.idle;
+      const rows = [...this.idle];
       this.idle = new Set();
-      for (const r of rows) if (r.el.isConnected && r.item === r.target) this.refill(r, true);
+      // A row taken out of the page meanwhile asks for no picture; it does once it is shown again.
+      const ready = rows.filter((r) => r.el.isConnected && r.item === r.target);
+      for (const r of ready) if (r.onScreen) this.refill(r, true);
+      for (const r of ready) if (!r.onScreen) this.refill(r, true);
     }, PICTURE_WAIT_MS);
   }
 }

@@ -92,6 +92,9 @@ export class CatalogSearch<T extends SearchableProduct = SearchableProduct> {
    */
   private readonly tables: [Int32Array, Int32Array];
   private readonly places: [Int32Array, Int32Array];
+  /** The products the last `matches` handed over, and whether the last search found just what the one before did. */
+  private lastItems: T[] | null = null;
+  private sameAsBefore = false;
 
   constructor(private readonly products: readonly T[]) {
     const n = products.length;
@@ -155,19 +158,24 @@ export class CatalogSearch<T extends SearchableProduct = SearchableProduct> {
     return Array.from((this.lastFound as Int32Array).subarray(0, count));
   }
 
-  /** The matching products themselves, in list order; null when the query is empty and every product shows. */
+  /**
+   * The matching products themselves, in list order; null when the query is empty and every product shows. A
+   * query that finds just what the one before found hands over the very same array, so the caller can tell.
+   */
   matches(query: unknown): T[] | null {
     const count = this.run(query);
-    if (count < 0) return null;
+    if (count < 0) return (this.lastItems = null);
+    if (this.sameAsBefore && this.lastItems) return this.lastItems;
     const found = this.lastFound as Int32Array;
     const items = new Array<T>(count);
     for (let k = 0; k < count; k++) items[k] = this.products[found[k] as number] as T;
-    return items;
+    return (this.lastItems = items);
   }
 
   /** Searches for `query`; the count found (its positions in `lastFound`), or -1 for the empty query. */
   private run(query: unknown): number {
     const q = searchQuery(query);
+    this.sameAsBefore = false;
     if (q === '') {
       this.lastQuery = '';
       this.lastFound = null;
@@ -193,6 +201,11 @@ export class CatalogSearch<T extends SearchableProduct = SearchableProduct> {
       count = from && this.lastPlaced && q.startsWith(last) ? this.typedOn(q, last, from, total, found, at) : -1;
       if (count < 0) count = this.searched(q, from, total, found, at);
     }
+    // What holds the longer of two queries holds the shorter: found within (or around) what the last query found,
+    // as many products are the same products.
+    this.sameAsBefore =
+      this.lastFound !== null && last !== '' && (narrowing || last.includes(q)) && count === this.lastCount;
+    if (!this.sameAsBefore) this.lastItems = null;
     this.lastQuery = q;
     this.lastFound = found;
     this.lastAt = at;
