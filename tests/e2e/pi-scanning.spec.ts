@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { feed, keptAwake } from './support/device';
 import { test, expect, redNote, type TestServer } from './support/fixtures';
-import { SHOP } from './support/login';
+import { loginPage, SHOP } from './support/login';
 import { dialog } from './support/orders';
 import { badge, editorPage, lastSaveBody, openEditor, piTab, productRow, productRows } from './support/pi';
 import { OPEN_PI } from '../../server/fixture/pi-data';
@@ -361,6 +361,33 @@ test.describe('closing the scanner', () => {
     await expect.poll(() => server.requests(RELOAD).length).toBe(reloads + 1);
     await expect(badge(page, 'KF-GLZ')).toHaveText('1');
     await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+  });
+});
+
+test.describe('leaving with a popup open', () => {
+  // A sign-in that has run out (401) leads to the login page from wherever the editor is.
+  test('a 401 while the scanner is open closes it and lets the screen sleep', async ({ page, server, openApp }) => {
+    await openEditor(page, openApp, server);
+    await openScanner(page);
+    await read(page, '4006381080019');
+    server.fault({ path: `${PI_PATH}/area/1/remove_item/8001`, status: 401, body: 'signed out' });
+    await tap(page, 'pi-scan-remove');
+    await expect(loginPage(page)).toBeVisible();
+    await expect(scanner(page)).not.toHaveClass(/modal-in/);
+    expect(await keptAwake(page)).toBe(false);
+    expect(await feed(page, '4006381080019')).toBe(false);
+  });
+
+  test('a 401 while the catalogue search is open closes it', async ({ page, server, openApp }) => {
+    await openEditor(page, openApp, server);
+    server.fault({ path: /\/inventory_area\/1\/add_product\//, status: 401, body: 'signed out' });
+    const popup = page.locator('.pi-search-catalog-popup');
+    await editorPage(page).locator('.search-pi-catalog').click();
+    await popup.locator('.pi-search-product-link', { hasText: 'KF-GLZ' }).click();
+    await dialog(page, 'Add product to the selected Inventory Area?').locator('.dialog-button').last().click();
+    await expect(loginPage(page)).toBeVisible();
+    await expect(popup).not.toHaveClass(/modal-in/);
+    await expect(popup.locator('.pi-search-product-link')).toHaveCount(0);
   });
 });
 
