@@ -89,13 +89,13 @@ test.describe('reading in the counting screen', () => {
     ['a UPC-A outside the area is not cut for the catalogue', 'Prep Area', ['0076110080035', 'upca'], null, '', ''],
     [
       '"123" takes the barcode equal to it over the earlier X1234Y',
-      'Back Storage',
+      'Yard Storage',
       ['123', 'code128'],
       'FX-123 1 QT',
       '1',
       'blue',
     ],
-    ['"1234" takes the one barcode that contains it', 'Back Storage', ['1234', 'code128'], 'FX-124 1 PT', '1', 'blue'],
+    ['"1234" takes the one barcode that contains it', 'Yard Storage', ['1234', 'code128'], 'FX-124 1 PT', '1', 'blue'],
     [
       'a text in several barcodes takes the first in the area’s order',
       'Paint Room',
@@ -147,7 +147,7 @@ test.describe('reading in the counting screen', () => {
       await read(page, product);
       await expect(card(page).locator('.editor-card-title')).toHaveText(title);
     }
-    // The Mixing Bank and the Back Storage share a barcode: neither is chosen, and the catalogue has no such code.
+    // The Mixing Bank and the Yard Storage share a barcode: neither is chosen, and the catalogue has no such code.
     await read(page, 'IA-1001-03', 'code128');
     await expect(result(page)).toHaveText(NOT_FOUND);
     await expect(chooser(page)).toHaveValue('Paint Room');
