@@ -4,6 +4,7 @@
 import { Ajv } from 'ajv';
 import type { FastifyReply } from 'fastify';
 import { listAnswer, pathShop, records, shopRecords } from '../context';
+import type { CatalogProductRecord } from '../fixture/catalog-data';
 import type { PhysicalInventoryItemRecord, PhysicalInventoryRecord } from '../fixture/pi-data';
 import type { AreaProductRecord, AreaRecord } from '../fixture/shop-data';
 import type { Shop } from '../fixture/types';
@@ -78,6 +79,23 @@ const exact = new Ajv({ allErrors: false, coerceTypes: false, removeAdditional: 
 const isOpen = (pi: PhysicalInventoryRecord): boolean => pi.status.toLowerCase() === 'open';
 const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ Message: message });
 const today = (): string => new Date().toISOString().slice(0, 10);
+
+/** A catalogue product as an area holds it once counted there: nothing on hand yet. */
+const heldRecord = (customerId: string, areaId: number, product: CatalogProductRecord): AreaProductRecord => ({
+  customerId,
+  pId: areaId,
+  prdId: product.id,
+  code: product.code,
+  size: product.size,
+  desc: product.desc,
+  prc: product.prc,
+  bc: product.barcode,
+  imgUrl: product.image,
+  itemCode: product.itemCode,
+  pu: 1,
+  qoh: 0,
+  vendId: product.vendId,
+});
 
 export const piRoutes: RouteModule = (api, ctx) => {
   const inventories = () => records<PhysicalInventoryRecord>(ctx.data, 'physicalInventories');
@@ -221,8 +239,13 @@ export const piRoutes: RouteModule = (api, ctx) => {
     async (req, reply) => {
       const found = pathInventory(req, reply, true);
       if (!found) return reply;
+      const { customerId } = found.shop;
       const products = productsOf(found.shop);
+      const areas = shopRecords<AreaRecord>(ctx.data, 'areas', customerId);
+      const catalogue = shopRecords<CatalogProductRecord>(ctx.data, 'catalogProducts', customerId);
       const saved: PhysicalInventoryItemRecord[] = [];
+      // A product of the catalogue counted in an area that does not hold it (a scan) comes to be held there.
+      const newlyHeld: AreaProductRecord[] = [];
       // Every line is checked before any is kept, so a refused body changes nothing.
       for (const area of req.body) {
         const iaId = Number(area.ia_id);
@@ -230,7 +253,11 @@ export const piRoutes: RouteModule = (api, ctx) => {
           if (String(line.ph_id) !== req.params.piId) return refuse(reply, 400, 'A line names another inventory.');
           const prdId = String(line.prd_id);
           if (!products.some((p) => p.pId === iaId && p.prdId === prdId)) {
-            return refuse(reply, 400, `Product ${prdId} is not held by area ${String(area.ia_id)}.`);
+            const product = catalogue.find((p) => p.id === prdId);
+            if (!product || !areas.some((a) => a.id === iaId)) {
+              return refuse(reply, 400, `Product ${prdId} is not held by area ${String(area.ia_id)}.`);
+            }
+            newlyHeld.push(heldRecord(customerId, iaId, product));
           }
           if (saved.some((s) => s.ia_id === iaId && s.prd_id === prdId)) {
             return refuse(reply, 400, `Product ${prdId} is sent twice for area ${String(area.ia_id)}.`);
@@ -239,6 +266,10 @@ export const piRoutes: RouteModule = (api, ctx) => {
         }
       }
       setItems(found.pi.ph_id, saved);
+      if (newlyHeld.length > 0) {
+        if (!Array.isArray(ctx.data.areaProducts)) ctx.data.areaProducts = [];
+        ctx.data.areaProducts.push(...newlyHeld);
+      }
       return true;
     },
   );

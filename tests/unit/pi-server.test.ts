@@ -79,12 +79,27 @@ describe('the stand-in physical-inventory changes', () => {
     ['an empty area id', [{ ia_id: '', prd: [line('8001', 1)] }]],
     ['an area without lines', [{ ia_id: 1, prd: [] }]],
     ['a line of another inventory', [{ ia_id: 1, prd: [line('8001', 1, 7015)] }]],
-    ['a product the area does not hold', [{ ia_id: 1, prd: [line('8101', 1)] }]],
+    ['a product neither the area nor the catalogue holds', [{ ia_id: 1, prd: [line('8999', 1)] }]],
+    ['a catalogue product in another shop’s area', [{ ia_id: 21, prd: [line('8404', 1)] }]],
+    ['a catalogue product beside a broken line', [{ ia_id: 1, prd: [line('8404', 1), line('8001', 1, 7015)] }]],
     ['a price sent along', [{ ia_id: 1, prd: [{ ...line('8001', 1), prc: '1.00' }] }]],
   ])('a save with %s is refused and changes nothing', async (_name, body) => {
     const before = await items();
+    const held = (standIn.ctx.data.areaProducts as AreaProductRecord[]).length;
     expect((await send('POST', `1001/physical_inventory/${OPEN_PI}/save_items`, body)).statusCode).toBe(400);
     expect(await items()).toEqual(before);
+    expect(standIn.ctx.data.areaProducts as AreaProductRecord[]).toHaveLength(held);
+  });
+
+  it('a catalogue product counted in an area that lacks it is saved, and the area holds it from then on', async () => {
+    const body = [{ ia_id: '1', prd: [line('8001', 2), line('8404', 1.5)] }];
+    expect((await send('POST', `1001/physical_inventory/${OPEN_PI}/save_items`, body)).statusCode).toBe(200);
+    expect(product(1, '8404')).toMatchObject({ code: 'KF-GLZ', vendId: '503', qoh: 0, bc: '4006381084048' });
+    expect((await items()).find((i) => i.prd_id === '8404')).toMatchObject({ ia_id: 1, qty: 1.5, code: 'KF-GLZ' });
+    // Saved again, the product is held once.
+    expect((await send('POST', `1001/physical_inventory/${OPEN_PI}/save_items`, body)).statusCode).toBe(200);
+    const records = (standIn.ctx.data.areaProducts as AreaProductRecord[]).filter((p) => p.prdId === '8404');
+    expect(records).toHaveLength(1);
   });
 
   it('removes one line (also one it does not hold), clears all, and cancels only an open inventory', async () => {

@@ -1,7 +1,7 @@
 // The physical-inventory editor: opens an inventory (creating it, or loading its saved items), counts the
 // products of one area at a time by tap, swipe and the quantity popup, and saves, clears, cancels, refreshes
 // and leaves. The counts live in one record (record.ts); saves go through the editors' save flow, one at a
-// time; the review and apply are review.ts.
+// time; the review and apply are review.ts; the scanner and the catalogue search are scanning.ts.
 import { request, type ErrorAnswer } from '../../net/client';
 import { handleErrorRule } from '../../net/errors';
 import { idText, isId, isRecord } from '../../net/answers';
@@ -41,6 +41,12 @@ import {
 } from './record';
 import { PIReview } from './review';
 import { QuantityPopup } from './quantityPopup';
+import * as scanning from './scanning';
+import type { ScanCatalogueProduct, ScanLine } from '../../editors/scan/editorScan';
+import type { EditorScanner } from '../../editors/scan/editorScanner';
+import type { ScanSaveOutcome } from '../../editors/scan/scanClose';
+import type { CatalogSearch } from '../../editors/search/catalogSearch';
+import type { ScannerWidget } from '../scanner/ScannerWidget';
 import './pi.css';
 
 /** What the shop controller does for the editor beyond its records: the tab bar and the area products' reload. */
@@ -62,9 +68,24 @@ export interface PIContext extends Pick<ScreenContext, 'client'> {
     LabelSeam,
     'GetLabel' | 'UpdatePageLanguage' | 'UpdateNavBarLanguage' | 'UpdateElementLanguage' | 'UpdateHTMLObjectLanguage'
   >;
-  ui: Pick<UiPort, 'dialog' | 'popup' | 'popover' | 'panel' | 'virtualList' | 'searchbar' | 'swipeout'>;
+  ui: Pick<
+    UiPort,
+    | 'dialog'
+    | 'popup'
+    | 'popover'
+    | 'panel'
+    | 'virtualList'
+    | 'searchbar'
+    | 'swipeout'
+    | 'sheet'
+    | 'progress'
+    | 'tabBar'
+    | 'toast'
+  >;
   navigation: Pick<Navigation, 'go' | 'inventoryCreated'>;
   shop: EditorShop;
+  /** The device services the scanner uses. */
+  platform: Pick<ScreenContext['platform'], 'scanner' | 'keepAwake' | 'device'>;
 }
 
 /** The shop handed in must be the shop controller itself; otherwise the screen cannot be made. */
@@ -135,6 +156,12 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
   /** Removals on their way: Apply waits for them, so a count the server still holds is not applied unseen. */
   private readonly removals = new Set<Promise<void>>();
   readonly popup: QuantityPopup;
+  readonly platform: PIContext['platform'];
+  /** The shop's whole catalogue for reads outside the area; null until its load has answered. */
+  CustomerCatalog: ScanCatalogueProduct[] | null = null;
+  scannerApp: ScannerWidget | null = null;
+  readonly scanner: EditorScanner;
+  readonly search: CatalogSearch;
 
   constructor(name: string, ctx: PIContext) {
     this.widget_name = name;
@@ -144,6 +171,7 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
     this.myApp = ctx.ui;
     this.langApp = ctx.labels;
     this.navigation = ctx.navigation;
+    this.platform = ctx.platform;
     this.useOracle = Boolean(this.authApp.GetUseOracle());
     this.ScanDelay = this.authApp.GetScanDelay() - 500;
     this.page = newestPage('physicalinventory');
@@ -165,6 +193,8 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
     );
     this.review = new PIReview(this);
     this.popup = new QuantityPopup(this);
+    this.scanner = scanning.editorScanner(this);
+    this.search = scanning.catalogSearch(this);
   }
 
   label(key: string, fallback: string): string {
@@ -226,10 +256,13 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
   }
 
   onOrientationChange(): void {
-    // Nothing of the counting screen depends on the orientation.
+    // The close icon's path: a product taken from the catalogue is saved, not left for a later close.
+    if (this.IsCameraOpen()) this.CloseScanner();
   }
 
   release(): void {
+    this.scanner.release();
+    this.search.release();
     this.lifetime.release();
     this.gate.cancel();
     this.taps.clear();
@@ -243,10 +276,12 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
 
   // ---- opening ----
 
-  InitializePhysicalInventory(piObj: PIObject, _deviceId: string): void {
+  InitializePhysicalInventory(piObj: PIObject, deviceId: string): void {
     this.piObj = { ...piObj };
     this.currentPI.ClearCurrentLocalPI();
     const notice = taskNotice(this.langApp);
+    runTask('preparing the scanner', () => scanning.createScanner(this, deviceId), notice);
+    this.GetCustomerCatalog();
     if (!this.piObj.piId) {
       runTask('creating a physical inventory', () => this.CreateNewPhysicalInventory(), notice);
     } else {
@@ -434,7 +469,7 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
     return this.selectedInventoryArea;
   }
 
-  private areaName(): string {
+  areaName(): string {
     return this.find<HTMLInputElement>('.selected-pi-ia')?.value ?? '';
   }
 
@@ -442,12 +477,18 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
     return this.find<HTMLInputElement>('.showPIItems')?.checked === true;
   }
 
+  /** The area's products; "Show P.I. Items" is ignored while the scanner is open, so a read finds them all. */
   GetInventoryAreaProducts(iaid: string): PIRow[] {
+    return this.areaProducts(iaid, this.showOnlyCounted() && !this.IsCameraOpen());
+  }
+
+  /** The area's products in the shop's order, only the counted ones with `onlyCounted`. */
+  areaProducts(iaid: string, onlyCounted: boolean): PIRow[] {
     if (iaid === '') return (this.selectedIAProducts = []);
     const rows = this.customerApp
       .GetCustomerProducts()
       .filter((p) => isRecord(p) && isId(p.prdId) && idText(p.pId) === iaid)
-      .filter((p) => !this.showOnlyCounted() || this.currentPI.IsProductOnPI(iaid, p.prdId))
+      .filter((p) => !onlyCounted || this.currentPI.IsProductOnPI(iaid, p.prdId))
       .map((p): PIRow => ({
         prdId: idText(p.prdId),
         pId: idText(p.pId),
@@ -640,6 +681,10 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
   private removeLine(row: { pId: string; prdId: string }): void {
     const removed = this.currentPI.RemoveProductFromJson(row.pId, row.prdId);
     this.UpdatePIProductCounts();
+    this.sendRemoval(removed);
+  }
+
+  private sendRemoval(removed: Removed<Decimal, PILineRecord> | null): void {
     // Nothing counted, nothing to take back: no request and no "Removed.".
     if (!removed) return;
     const sent = this.RemoveProductFromPI(removed).finally(() => this.removals.delete(sent));
@@ -672,6 +717,84 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
     this.UpdatePIProductCounts();
     this.review.lineRestored();
     if (!result.offline) this.HandleError(result.error);
+  }
+
+  // ---- scanning and the catalogue search (scanning.ts) ----
+
+  GetCustomerCatalog(): void {
+    runTask('loading the catalogue', () => scanning.loadCustomerCatalog(this), taskNotice(this.langApp));
+  }
+
+  IsCameraOpen(): boolean {
+    return this.scanner.IsCameraOpen();
+  }
+
+  /** A catalogue product was counted since the scanner opened: its close saves and reloads. */
+  GetRefreshPI(): boolean {
+    return this.scanner.scan.refreshOnClose;
+  }
+
+  /** The search bar's scan icon; nothing is scanned into counts that have not loaded. */
+  ScanTapped(): void {
+    if (!this.gate.open || this.lifetime.released) return;
+    this.scanner.ScanTapped(() => this.areaName());
+  }
+
+  /** The close icon's path, also taken by an orientation change. */
+  CloseScanner(): void {
+    this.scanner.CloseScanner();
+  }
+
+  GoToSlide(index: number): void {
+    this.scanner.GoToSlide(index);
+  }
+
+  /** The navigation bar's search icon: the catalogue products the selected area lacks. */
+  SearchTapped(): void {
+    if (this.lifetime.released || this.selectedInventoryArea === '') return;
+    this.search.open({ id: this.selectedInventoryArea, name: this.areaName() });
+  }
+
+  GetProductAdded(): boolean {
+    return this.search.GetProductAdded();
+  }
+
+  /** After the area products were reloaded: the selected area's list with what was added. */
+  RefreshInventoryArea(): void {
+    if (this.lifetime.released) return;
+    this.ChangeInventoryArea(this.selectedInventoryArea, this.areaName());
+    hideProgress();
+  }
+
+  /** An area switched to by a scan: the chooser shows it; its list is drawn when the scanner closes. */
+  selectArea(iaid: string, name: string): void {
+    const field = this.find<HTMLInputElement>('.selected-pi-ia');
+    if (field) {
+      field.value = name;
+      field.dataset.id = iaid;
+    }
+    this.selectedInventoryArea = iaid;
+  }
+
+  /** A read, a card button or the keypad sets a line; the list and totals are redrawn when the scanner closes. */
+  scannedLine(line: ScanLine): void {
+    if (!this.gate.open || line.areaId === '' || this.lifetime.released) return;
+    this.SetPIModified(true);
+    this.currentPI.AddProductToJson(scanning.scannedDescriptor(this, line), true);
+  }
+
+  /** The card's remove (marks the inventory modified) or the keypad's 0 (leaves the mark as it was). */
+  scannedRemoval(line: ScanLine, markModified: boolean): void {
+    if (!this.gate.open || this.lifetime.released) return;
+    if (markModified) this.SetPIModified(true);
+    this.sendRemoval(this.currentPI.RemoveProductFromJson(line.areaId, line.prdId));
+  }
+
+  /** The save after a close that follows a catalogue product; its own success shows "Saved." once. */
+  async SaveScannedPI(): Promise<ScanSaveOutcome> {
+    const status = await this.saves.save();
+    if (status === 'saved' || status === 'overtaken') return 'accepted';
+    return status === 'nothing' ? 'unmodified' : 'failed';
   }
 
   // ---- the quantity popup (quantityPopup.ts) ----

@@ -25,6 +25,11 @@ const reviewSteps: [string, ReviewStep][] = [
 ];
 
 export const piBindings: Binding[] = [
+  tap(`${page} .pi-searchbar-scan`, (_el, ev, shell) => {
+    ev.preventDefault();
+    editorOf(shell)?.ScanTapped();
+  }),
+  tap(`${page} .search-pi-catalog`, (_el, _ev, shell) => editorOf(shell)?.SearchTapped()),
   tap(`${page} .pi-area-row`, (el, _ev, shell) => editorOf(shell)?.OpenAreaChooser(el)),
   tap('.popover-ia-list .pi-ia', (el, _ev, shell) =>
     editorOf(shell)?.ChangeInventoryArea(el.dataset.id ?? '', el.textContent?.trim() ?? ''),
