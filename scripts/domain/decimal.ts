@@ -120,3 +120,6 @@ export function stepDown(
 
 /** The value as a JSON number for a request body; only for values a double holds exactly (quarters, whole counts). */
 export const bodyNumber = (d: Decimal): number => Number(decimalText(d));
+
+/** The largest quantity either editor takes from a typed entry (quantity popups and the scan card's keypad). */
+export const MAX_TYPED_QUANTITY = 99_999;

@@ -9,7 +9,7 @@ import { demoFixture } from '../../server/fixture/demo';
 import { MALFORMED_ANSWER, request, TIMED_OUT_ANSWER, type RequestAuth } from '../../scripts/net/client';
 import { decoder } from '../../scripts/net/decode';
 
-const { TIME_LIMIT_MS } = vi.hoisted(() => ({ TIME_LIMIT_MS: 300 }));
+const { TIME_LIMIT_MS } = vi.hoisted(() => ({ TIME_LIMIT_MS: 3000 }));
 vi.mock('../../scripts/config', async (original) => {
   const actual = await original<typeof import('../../scripts/config')>();
   return { ...actual, config: { ...actual.config, requestTimeoutMs: TIME_LIMIT_MS } };

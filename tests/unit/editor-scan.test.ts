@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decimalText } from '../../scripts/domain/decimal';
-import { countCardRules, orderCardRules, type CardRules, type CardStep } from '../../scripts/editors/scan/cardRules';
+import { countCardRules, orderCardRules, type CardChange, type CardRules, type CardStep } from '../../scripts/editors/scan/cardRules';
 import {
   countEditorScan,
   EditorScan,
@@ -179,10 +179,13 @@ describe('a read in an editor scanner', () => {
   });
 });
 
+const describeChange = (change: CardChange): string =>
+  change.kind === 'tooLarge' ? 'tooLarge' : `${change.kind} ${change.badge}`;
+
 describe('the scan card', () => {
   const steps = (rules: CardRules, from: string, step: CardStep) => {
     const change = rules.step(new Big(from), step);
-    return change && `${change.kind} ${change.badge}`;
+    return change && describeChange(change);
   };
 
   it.each([
@@ -225,9 +228,21 @@ describe('the scan card', () => {
     [countCardRules, '', 'remove 0'],
     [countCardRules, '.', 'remove 0'],
     [countCardRules, '0.13', 'set 0.25'],
+    [countCardRules, '99999', 'set 99999.00'],
+    [countCardRules, '100000', 'tooLarge'],
+    [countCardRules, '99999.9', 'tooLarge'],
   ])('keypad %#: "%s"', (rules, typed, expected) => {
-    const change = rules.keypad(typed);
-    expect(`${change.kind} ${change.badge}`).toBe(expected);
+    expect(describeChange(rules.keypad(typed))).toBe(expected);
+  });
+
+  it('a keypad value above the limit leaves the line and the card as they were', () => {
+    const m = model({ '1/8001': '2' });
+    const scan = countScan(m);
+    scan.open();
+    scan.read(read('4006381080011'));
+    const before = m.set.length;
+    expect(scan.keypad('250000')).toBe('tooLarge');
+    expect([m.qty('1/8001'), m.set.length, m.removed.length, scan.card?.badge]).toEqual(['3', before, 0, '3']);
   });
 
   it('remove sends the removal and marks; then each step re-creates the line (a 0 line from one less)', () => {

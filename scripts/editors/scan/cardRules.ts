@@ -3,16 +3,20 @@
 // nearest quarter. Every value is an exact decimal, so no float artifact reaches a badge or a line. A result of
 // `remove` drops the line and sends its removal; `set` sets the line to the quantity.
 import Big from 'big.js';
-import { decimalText, fromQuarters, parseDecimal, toQuarters, type Decimal } from '../../domain/decimal';
+import { decimalText, fromQuarters, MAX_TYPED_QUANTITY, parseDecimal, toQuarters, type Decimal } from '../../domain/decimal';
 
 export type CardStep = 'minus' | 'minusQuarter' | 'plusQuarter' | 'plus';
 
-export type CardChange =
+/** A change the card applies to its line. */
+export type CardLineChange =
   { kind: 'set'; quantity: Decimal; badge: string } | { kind: 'remove'; quantity: Decimal; badge: string };
+
+/** A keypad value above what the editors take changes nothing ('tooLarge'), and the card says so. */
+export type CardChange = CardLineChange | { kind: 'tooLarge' };
 
 export interface CardRules {
   /** The card's steppers; a rule without quarters has no quarter steps (null). */
-  step(quantity: Decimal, step: CardStep): CardChange | null;
+  step(quantity: Decimal, step: CardStep): CardLineChange | null;
   /** The keypad's text, applied. */
   keypad(text: string): CardChange;
   /** The badge of a read's quantity. */
@@ -25,7 +29,7 @@ const ONE = new Big(1);
 const QUARTER = new Big('0.25');
 const ZERO = new Big(0);
 
-const removal = (): CardChange => ({ kind: 'remove', quantity: ZERO, badge: '0' });
+const removal = (): CardLineChange => ({ kind: 'remove', quantity: ZERO, badge: '0' });
 
 /** The order editor's card: at least 1 on a step, the keypad's digits read as a whole number. */
 export const orderCardRules: CardRules = {
@@ -75,6 +79,7 @@ export const countCardRules: CardRules = {
     const quarters = value === null ? 0n : toQuarters(value);
     if (quarters <= 0n) return removal();
     const quantity = fromQuarters(quarters);
+    if (quantity.gt(MAX_TYPED_QUANTITY)) return { kind: 'tooLarge' };
     return { kind: 'set', quantity, badge: quantity.toFixed(2) };
   },
 };

@@ -13,7 +13,7 @@ import type { ScanResult } from '../../platform/scanner/contract';
 import { twoDecimals, priceNumber } from '../../ui/price';
 import { matchCatalogue, matchRead, readTexts } from '../../widgets/scanner/match';
 import { UNIVERSAL_VENDOR_ID } from '../../domain/vendors';
-import { countCardRules, orderCardRules, type CardChange, type CardRules, type CardStep } from './cardRules';
+import { countCardRules, orderCardRules, type CardLineChange, type CardRules, type CardStep } from './cardRules';
 
 /** An entry of the editor's area chooser. */
 export interface ScanArea {
@@ -268,14 +268,18 @@ export class EditorScan {
     return this.apply(card, { kind: 'remove', quantity: new Big(0), badge: '0' }, true);
   }
 
-  /** The keypad's apply with the field's text; a quantity of 0 removes without marking the editor modified. */
-  keypad(text: string): ScanCard | null {
+  /**
+   * The keypad's apply with the field's text; a quantity of 0 removes without marking the editor modified, and one
+   * above the editors' limit changes nothing ('tooLarge').
+   */
+  keypad(text: string): ScanCard | 'tooLarge' | null {
     const card = this.card;
     if (!this.opened || !card) return null;
-    return this.apply(card, this.options.rules.keypad(text), false);
+    const change = this.options.rules.keypad(text);
+    return change.kind === 'tooLarge' ? 'tooLarge' : this.apply(card, change, false);
   }
 
-  private apply(card: ScanCard, change: CardChange, removalMarks: boolean): ScanCard {
+  private apply(card: ScanCard, change: CardLineChange, removalMarks: boolean): ScanCard {
     const line = this.lineOf(card.product, change.quantity, 'card');
     if (change.kind === 'remove') this.host.removeLine(line, removalMarks);
     else this.host.setLine(line);

@@ -4,6 +4,7 @@
 // orientation change). The popup's controls act only while this editor's scanner is open: their listeners
 // live from the opening to the close.
 import type { ScanResult } from '../../platform/scanner/contract';
+import { notifyWarning } from '../../ui/feedback';
 import type { UiPort } from '../../ui/port';
 import { runTask } from '../../ui/task';
 import {
@@ -153,8 +154,17 @@ export class EditorScanner {
 
   private applyKeypad(): void {
     const field = this.session.find<HTMLInputElement>('keypadField');
-    this.shown(this.scan.keypad(field?.value ?? ''));
+    const outcome = this.scan.keypad(field?.value ?? '');
     if (field) field.value = '';
+    if (outcome === 'tooLarge') {
+      // The keypad stays up for a new entry.
+      notifyWarning(
+        this.host.label('error-invalidqty', 'Invalid Quantity.'),
+        this.host.label('error-qtytoolarge', 'Quantity must be 99,999 or less.'),
+      );
+      return;
+    }
+    this.shown(outcome);
     this.GoToSlide(0);
   }
 

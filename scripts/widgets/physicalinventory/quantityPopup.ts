@@ -1,7 +1,15 @@
 // The quantity popup of the counting screen: a tap-and-hold on a product row shows the product with its count,
 // and any decimal count can be typed or stepped in quarters. The editor applies what was typed.
 import Big from 'big.js';
-import { decimalOf, decimalText, parseDecimal, twoDecimalText, ZERO, type Decimal } from '../../domain/decimal';
+import {
+  decimalOf,
+  decimalText,
+  MAX_TYPED_QUANTITY,
+  parseDecimal,
+  twoDecimalText,
+  ZERO,
+  type Decimal,
+} from '../../domain/decimal';
 import type { LabelSeam } from '../../shell/seams';
 import { notify } from '../../ui/feedback';
 import { imageUrl } from '../../ui/image';
@@ -12,7 +20,7 @@ import type { PIRecord } from './record';
 const POPUP = '.pi-product-edit';
 const QUARTER = new Big('0.25');
 /** Typed counts above this are refused. */
-export const MAX_COUNT = new Big(99999);
+export const MAX_COUNT = new Big(MAX_TYPED_QUANTITY);
 
 /** A typed quantity: its leading digits with at most one full stop ("1.2.3" is 1.2); null for no number. */
 export function typedCount(text: string): Decimal | null {

@@ -1,8 +1,8 @@
 // A quantity typed into the order editor's quantity popup: a plain decimal that begins with a digit, whose
 // whole part is ordered, from 0 (a removal) up to 99,999. Anything else is refused with the popup's notice.
-import { parseDecimal } from '../../domain/decimal';
+import { MAX_TYPED_QUANTITY, parseDecimal } from '../../domain/decimal';
 
-export const MAX_ORDER_QUANTITY = 99_999;
+export const MAX_ORDER_QUANTITY = MAX_TYPED_QUANTITY;
 
 export type TypedQuantity = { ok: true; qty: number } | { ok: false; reason: 'invalid' | 'tooLarge' };
 
