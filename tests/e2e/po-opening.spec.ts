@@ -196,7 +196,7 @@ test.describe('creating an order', () => {
       await expect(redNote(page)).toContainText(report);
       await expect(ordersPage(page)).toBeVisible();
       await expect(progress(page)).toHaveCount(0);
-      await expect(ordersPage(page).locator('.new-order-link')).toBeVisible();
+      await expect(page.locator('.view-main > .toolbar')).toBeVisible();
       expect(server.requests(/^\/api\/po\/(?!create)[^/]+\/(save_po_items|remove_item|clear_items)/)).toEqual([]);
     });
   }
