@@ -69,23 +69,29 @@ test.describe('opening an order', () => {
     expect(titles.map((t) => t.split(' ')[0])).toEqual(codes('501'));
   });
 
-  test('a lines load that fails or cannot be read offers only a new try or leaving, and takes no edit', async ({
+  test('a lines load that fails, cannot be read or cannot be sent offers only a new try or leaving, and takes no edit', async ({
     page,
+    context,
     server,
     openApp,
   }) => {
+    // A lines load that never answers: its own test below.
     for (const fault of [
-      { status: 500, body: 'broken' },
-      { status: 200, malformed: true },
+      { status: 500, body: 'broken', report: 'broken' },
+      { status: 200, malformed: true, report: 'could not be read' },
+      { offline: true, report: 'No network connection detected.' },
     ]) {
       server.clearFaults();
-      server.fault({ path: LINES_5012, times: 1, ...fault });
+      if (fault.status !== undefined) server.fault({ path: LINES_5012, times: 1, ...fault });
+      if (fault.offline) await context.setOffline(true);
       if (fault.status === 500) await openEditor(page, openApp, server);
       else await retryDialog(page).locator('.dialog-button', { hasText: 'Try Again' }).click();
       await expect(retryDialog(page)).toBeVisible();
       await expect(retryDialog(page).locator('.dialog-button')).toHaveText(['Leave', 'Try Again']);
-      await expect(redNote(page).first()).toBeVisible();
+      await expect(page.locator('.notification', { hasText: fault.report }).first()).toBeVisible();
+      await expect(progress(page)).toHaveCount(0);
     }
+    await context.setOffline(false);
     await page.evaluate(() => (document.querySelector('.po-retry-dialog') as HTMLElement).remove());
     await productRow(page, 'RD-050').locator('.product-link').click({ force: true });
     await expect(badgeOf(productRow(page, 'RD-050'))).toHaveCount(0);
@@ -164,10 +170,13 @@ test.describe('creating an order', () => {
     await expect(editor(page).locator('.po-header')).toHaveText('Tape run');
   });
 
-  const failures: [string, { status: number; body?: unknown }, string][] = [
+  // Offline is its own test below: the create is offered again instead of leaving.
+  const failures: [string, { status?: number; body?: unknown; malformed?: boolean; hold?: boolean }, string][] = [
     ['a 500', { status: 500, body: 'create failed here' }, 'create failed here'],
     ['a success without an id', { status: 200, body: { id: '' } }, 'holds no valid order id'],
     ['a success that is no record', { status: 200, body: '"9001"' }, 'holds no valid order id'],
+    ['a success that is no JSON', { status: 200, malformed: true }, 'could not be read'],
+    ['no answer in time', { hold: true }, 'The server did not answer in time.'],
   ];
   for (const [what, fault, report] of failures) {
     test(`${what} from the create is reported and leads back to the lists, sending nothing more`, async ({
@@ -177,10 +186,17 @@ test.describe('creating an order', () => {
     }) => {
       server.fault({ path: '/api/po/create', ...fault });
       await openOrders(page, openApp, server, ALL_PERMS);
+      if (fault.hold) await page.clock.install();
       await createOrder(page, 0);
+      if (fault.hold) {
+        await expect.poll(() => server.requests('/api/po/create').length).toBe(1);
+        await page.clock.runFor(31_000);
+        await page.clock.resume();
+      }
       await expect(redNote(page)).toContainText(report);
       await expect(ordersPage(page)).toBeVisible();
       await expect(progress(page)).toHaveCount(0);
+      await expect(page.locator('.view-main > .toolbar')).toBeVisible();
       expect(server.requests(/^\/api\/po\/(?!create)[^/]+\/(save_po_items|remove_item|clear_items)/)).toEqual([]);
     });
   }

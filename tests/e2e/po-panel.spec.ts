@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, notification, redNote } from './support/fixtures';
 import { openOrders, ordersPage, row } from './support/orders';
 import { demoRecords } from './support/dashboard';
@@ -23,6 +23,12 @@ const LOW_STOCK = '/api/customers/1001/customer_products_low_stock_dto/501';
 async function addReducer(page: Page): Promise<void> {
   await productRow(page, 'RD-050').locator('.product-link').click();
   await expect(badgeOf(productRow(page, 'RD-050'))).toHaveText('1');
+}
+
+/** A second tap on Reducer: the line goes to 2. */
+async function addReducer2(page: Page): Promise<void> {
+  await productRow(page, 'RD-050').locator('.product-link').click();
+  await expect(badgeOf(productRow(page, 'RD-050'))).toHaveText('2');
 }
 
 /** Answers the open confirmation with OK. */
@@ -109,27 +115,51 @@ test.describe('the right panel', () => {
 });
 
 test.describe('every request of the editor that fails keeps what was typed and hangs nothing', () => {
-  type How = 'offline' | 500 | 'malformed';
-  const cases: [string, string, How, (page: Page) => Promise<void>][] = [
-    ['save', SAVE_5012, 'offline', (page) => editorTab(page, 'save-order').click()],
-    ['save', SAVE_5012, 500, (page) => editorTab(page, 'save-order').click()],
-    ['clear', CLEAR, 'offline', (page) => panelEntry(page, 'clear-order').then(() => confirmOk(page))],
-    ['clear', CLEAR, 500, (page) => panelEntry(page, 'clear-order').then(() => confirmOk(page))],
-    ['cancel', CANCEL, 500, (page) => panelEntry(page, 'cancel-order').then(() => confirmOk(page))],
-    ['low stock', LOW_STOCK, 'offline', (page) => editor(page).locator('.button-addlowstock').click()],
-    ['low stock', LOW_STOCK, 500, (page) => editor(page).locator('.button-addlowstock').click()],
-    ['low stock', LOW_STOCK, 'malformed', (page) => editor(page).locator('.button-addlowstock').click()],
+  type How = 'offline' | 500 | 'timeout' | 'malformed';
+  const save = (page: Page) => editorTab(page, 'save-order').click();
+  const clear = (page: Page) => panelEntry(page, 'clear-order').then(() => confirmOk(page));
+  const cancel = (page: Page) => panelEntry(page, 'cancel-order').then(() => confirmOk(page));
+  const lowStock = (page: Page) => editor(page).locator('.button-addlowstock').click();
+  // The save reads its answer as text: a body that is no JSON is a text with content, so the save counts as accepted.
+  const savedToast = (page: Page) => page.locator('.toast', { hasText: 'Saved.' });
+  const cases: [string, string, How, (page: Page) => Promise<void>, ((page: Page) => Locator)?][] = [
+    ['save', SAVE_5012, 'offline', save],
+    ['save', SAVE_5012, 500, save],
+    // save, timeout: po-saving.spec.ts drives it with the edit kept and a next save that goes through.
+    ['save', SAVE_5012, 'malformed', save, savedToast],
+    // The removal's faults are in po-saving.spec.ts, where the line it restores is checked.
+    ['clear', CLEAR, 'offline', clear],
+    ['clear', CLEAR, 500, clear],
+    ['clear', CLEAR, 'timeout', clear],
+    // clear, malformed: its answer is not read.
+    ['cancel', CANCEL, 'offline', cancel],
+    ['cancel', CANCEL, 500, cancel],
+    ['cancel', CANCEL, 'timeout', cancel],
+    // cancel, malformed: its answer is not read.
+    ['low stock', LOW_STOCK, 'offline', lowStock],
+    ['low stock', LOW_STOCK, 500, lowStock],
+    ['low stock', LOW_STOCK, 'timeout', lowStock],
+    ['low stock', LOW_STOCK, 'malformed', lowStock],
   ];
-  for (const [what, path, how, act] of cases) {
+  for (const [what, path, how, act, report] of cases) {
     test(`${what}, ${how}`, async ({ page, context, server, openApp }) => {
       if (how === 500) server.fault({ path, status: 500, body: `${what} failed here` });
       if (how === 'malformed') server.fault({ path, status: 200, malformed: true });
+      if (how === 'timeout') server.fault({ path, hold: true, times: 1 });
       await openEditor(page, openApp, server);
       await addReducer(page);
       if (how === 'offline') await context.setOffline(true);
+      if (how === 'timeout') await page.clock.install();
       await act(page);
-      if (how === 500) await expect(redNote(page)).toContainText(`${what} failed here`);
+      if (how === 'timeout') {
+        await expect.poll(() => server.requests(path).length).toBe(1);
+        await page.clock.runFor(31_000);
+        await page.clock.resume();
+      }
+      if (report) await expect(report(page)).toBeVisible();
+      else if (how === 500) await expect(redNote(page)).toContainText(`${what} failed here`);
       else if (how === 'malformed') await expect(redNote(page)).toContainText('could not be read');
+      else if (how === 'timeout') await expect(redNote(page)).toContainText('The server did not answer in time.');
       else await expect(notification(page, 'No network connection detected.').or(redNote(page)).first()).toBeVisible();
       await expect(progress(page)).toHaveCount(0);
       await expect(editor(page)).toBeVisible();
@@ -141,9 +171,11 @@ test.describe('every request of the editor that fails keeps what was typed and h
       if (await page.locator('.panel-right.panel-in').count())
         await page.locator('.panel-backdrop').dispatchEvent('click');
       await expect(page.locator('.panel-right')).not.toHaveClass(/panel-in/);
+      // After a save counted as accepted there is nothing left to send; an edit makes one.
+      if (report) await addReducer2(page);
       await editorTab(page, 'save-order').click();
-      await expect(page.locator('.toast', { hasText: 'Saved.' })).toBeVisible();
-      expect(serverLines(server, 5012)).toContainEqual([3, '8004', 1]);
+      await expect(savedToast(page).first()).toBeVisible();
+      await expect.poll(() => serverLines(server, 5012)).toContainEqual([3, '8004', report ? 2 : 1]);
     });
   }
 });

@@ -373,11 +373,30 @@ test.describe("the review's requests when the network or the server fails", () =
     { fault: 'offline', notice: 'No network connection detected.' },
     { fault: 'a 500', notice: 'Server down' },
     { fault: 'no answer in 30 s', notice: 'The server did not answer in time.' },
+    { fault: 'an answer that is no JSON', notice: '' },
   ] as const;
-  const requests = [
+  type Failure = (typeof failures)[number]['fault'];
+  /** Both place requests read their answer as text: any success places the order, whatever it says. */
+  const placedAnyway = async (page: Page) => {
+    await expect(toastWith(page, 'Placed.')).toBeVisible();
+    await expect(ordersPage(page)).toBeVisible();
+    await expect(popup(page)).not.toHaveClass(/modal-in/);
+    await expect(progress(page)).toHaveCount(0, { timeout: 2500 });
+  };
+  const requests: {
+    name: string;
+    path: string | RegExp;
+    /** Runs before the fault is set. */
+    prepare?: (page: Page, server: TestServer) => Promise<void>;
+    act: (page: Page) => Promise<void>;
+    kept: (page: Page, server: TestServer) => Promise<void>;
+    /** What a success with an unreadable body leads to; absent where the answer is not read. */
+    malformed?: (page: Page) => Promise<void>;
+  }[] = [
     {
       name: 'the comments update',
       path: UPDATES,
+      // No malformed row: the update's answer is not read.
       act: async (page: Page) => {
         await comments(page).fill('Leave at the gate');
         await reviewList(page).locator('.update-comments').click();
@@ -391,6 +410,7 @@ test.describe("the review's requests when the network or the server fails", () =
     {
       name: 'the removal',
       path: REMOVALS,
+      // No malformed row: the removal's answer is not read.
       // The swipe goes first, so that only the tap and its request happen under the fault.
       prepare: (page: Page) => swipeOpen(reviewRow(page, '8101'), 'right'),
       act: async (page: Page) => {
@@ -412,12 +432,37 @@ test.describe("the review's requests when the network or the server fails", () =
       },
       kept: async (page: Page, server: TestServer) => {
         await expect(popup(page)).toHaveClass(/modal-in/);
+        await expect(reviewList(page).locator('.review-line')).toHaveCount(3);
         expect(orderOf(server).statusId).toBe('1');
+        await reopen(page);
       },
+      malformed: placedAnyway,
+    },
+    {
+      name: 'placing with the budget override',
+      path: `/api/po/${ORDER}/place/true`,
+      // The first place goes through and asks the budget question; only the override meets the fault.
+      prepare: async (page: Page, server: TestServer) => {
+        budgetOf(server).limit = 300;
+        await reviewList(page).locator('.review-submit').first().click();
+        await answer(page, 'Place Order?', 'OK');
+        await expect(dialog(page, 'exceeding the budget limit')).toBeVisible();
+        await expect(progress(page)).toHaveCount(0);
+      },
+      act: (page: Page) =>
+        dialog(page, 'exceeding the budget limit').locator('.dialog-button', { hasText: 'OK' }).click(),
+      kept: async (page: Page, server: TestServer) => {
+        await expect(popup(page)).toHaveClass(/modal-in/);
+        await expect(reviewList(page).locator('.review-line')).toHaveCount(3);
+        expect(orderOf(server).statusId).toBe('1');
+        await reopen(page);
+      },
+      malformed: placedAnyway,
     },
   ];
+  const applies = (r: (typeof requests)[number], fault: Failure) => fault !== 'an answer that is no JSON' || r.malformed;
   for (const r of requests) {
-    for (const f of failures) {
+    for (const f of failures.filter((f) => applies(r, f.fault))) {
       test(`${r.name} with ${f.fault}: the notice, no indicator left, nothing lost`, async ({
         page,
         context,
@@ -426,8 +471,10 @@ test.describe("the review's requests when the network or the server fails", () =
       }) => {
         setLines(server, THREE_LINES);
         await openReview(page, openApp, server);
-        await r.prepare?.(page);
+        await r.prepare?.(page, server);
         if (f.fault === 'a 500') server.fault({ path: r.path, status: 500, body: 'Server down', times: 1 });
+        if (f.fault === 'an answer that is no JSON')
+          server.fault({ path: r.path, status: 200, malformed: true, times: 1 });
         if (f.fault === 'no answer in 30 s') {
           server.fault({ path: r.path, hold: true, times: 1 });
           await page.clock.install();
@@ -449,6 +496,10 @@ test.describe("the review's requests when the network or the server fails", () =
           await expect.poll(() => server.requests(r.path).length).toBe(1);
           await page.clock.runFor(31_000);
           await page.clock.resume();
+        }
+        if (f.fault === 'an answer that is no JSON') {
+          await r.malformed!(page);
+          return;
         }
         await expect(notification(page, f.notice)).toBeVisible();
         await expect(progress(page)).toHaveCount(0);

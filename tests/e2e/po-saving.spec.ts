@@ -149,9 +149,11 @@ test.describe('saving', () => {
 });
 
 test.describe('a removal the server does not take', () => {
-  const cases: [string, 'offline' | 500][] = [
+  // No malformed row: the removal's answer is not read.
+  const cases: [string, 'offline' | 500 | 'timeout'][] = [
     ['fails', 500],
     ['cannot be sent', 'offline'],
+    ['is not answered in time', 'timeout'],
   ];
   for (const [what, how] of cases) {
     test(`a removal that ${what} puts the line back with its quantity and reports it`, async ({
@@ -161,17 +163,26 @@ test.describe('a removal the server does not take', () => {
       openApp,
     }) => {
       if (how === 500) server.fault({ path: REMOVE, status: 500, body: 'remove failed here' });
+      if (how === 'timeout') server.fault({ path: REMOVE, hold: true, times: 1 });
       await openEditor(page, openApp, server);
       const r = productRow(page, 'RD-050');
       await addReducer(page);
       if (how === 'offline') await context.setOffline(true);
       await swipeOpen(r, 'left');
+      if (how === 'timeout') await page.clock.install();
       await r.locator('.product-po-minus').tap();
+      if (how === 'timeout') {
+        await expect.poll(() => server.requests(REMOVE).length).toBe(1);
+        await page.clock.runFor(31_000);
+        await page.clock.resume();
+      }
       if (how === 500) await expect(redNote(page)).toContainText('remove failed here');
+      else if (how === 'timeout') await expect(redNote(page)).toContainText('The server did not answer in time.');
       // Offline is told as a lost network, or, within the moment the app waits before saying so, as a dropped one.
       else await expect(notification(page, 'No network connection detected.').or(redNote(page)).first()).toBeVisible();
       await expect(badgeOf(r)).toHaveText('1');
       await expect(page.locator('.toast', { hasText: 'Removed.' })).toHaveCount(0);
+      await expect(progress(page)).toHaveCount(0);
       if (how === 'offline') await context.setOffline(false);
       await editorTab(page, 'save-order').click();
       await expect(saved(page)).toBeVisible();
