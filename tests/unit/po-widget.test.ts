@@ -6,6 +6,9 @@ import { testContext } from './support/context';
 import * as feedback from '../../scripts/ui/feedback';
 import { POWidget } from '../../scripts/widgets/po/POWidget';
 import type { OpenShop, OrderObject } from '../../scripts/shell/seams';
+import { FakeDevice } from '../../scripts/platform/device/fake';
+import { FakeKeepAwake } from '../../scripts/platform/keepawake/fake';
+import { FakeScannerEngine } from '../../scripts/platform/scanner/fake';
 
 vi.mock('../../scripts/ui/feedback', async () => (await import('./support/screens')).feedbackSpies());
 
@@ -56,6 +59,11 @@ function openEditor(order: OrderObject = ORDER, poid = '5012') {
       GetUserID: () => 102,
     },
     shop,
+    platform: {
+      scanner: new FakeScannerEngine(),
+      keepAwake: new FakeKeepAwake(),
+      device: new FakeDevice({ model: 'Pixel', platform: 'Android', uuid: 'dev-1', version: '14' }),
+    },
   });
   w.InitializePO(poid, order, false, 'dev-1');
   return { w, ui: ctx.fake, navigation: ctx.navigation };
