@@ -1162,7 +1162,9 @@ export class POWidget {
 
   /** The name the area chooser shows. */
   chooserName(): string {
-    return this.find<HTMLInputElement>('.selected-po-ia')?.value || this.GetInventoryAreaNamebyID(this.selectedInventoryArea);
+    return (
+      this.find<HTMLInputElement>('.selected-po-ia')?.value || this.GetInventoryAreaNamebyID(this.selectedInventoryArea)
+    );
   }
 
   /** An area barcode read: the area is selected and the chooser shows it; its list waits for the close. */
