@@ -9,6 +9,7 @@ import type { OpenShop, OrderObject } from '../../scripts/shell/seams';
 import { FakeDevice } from '../../scripts/platform/device/fake';
 import { FakeKeepAwake } from '../../scripts/platform/keepawake/fake';
 import { FakeScannerEngine } from '../../scripts/platform/scanner/fake';
+import { START_TEXT_BACK_MS } from '../../scripts/widgets/scanner/ScanSession';
 
 vi.mock('../../scripts/ui/feedback', async () => (await import('./support/screens')).feedbackSpies());
 
@@ -220,6 +221,8 @@ describe('the order editor’s scanner and catalogue search', () => {
       mainPagePart('.picker-scanner') + mainPagePart('.po-search-catalog-popup'),
     );
   });
+  // A close puts the start text back a moment later: that timer must run while the page is still there.
+  afterEach(() => new Promise((r) => setTimeout(r, START_TEXT_BACK_MS + 50)));
 
   const productIds = () => Array.from(document.querySelectorAll<HTMLElement>('.product-link'), (a) => a.dataset.prdId);
 

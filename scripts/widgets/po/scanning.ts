@@ -26,7 +26,8 @@ export function orderCatalogSearch(w: POWidget, reload: ReloadAreaProducts | nul
       relabel: (cls) => w.relabel(cls),
       itemCodeMode: () => w.useOracle,
       HandleError: (answer) => w.HandleError(answer),
-      RefreshIAProducts: (done) => (reload ? reload(done) : Promise.resolve()),
+      // Without the shop's reload the list is rebuilt from the area products as they are.
+      RefreshIAProducts: (done) => (reload ? reload(done) : Promise.resolve(done())),
       rebuildList: () => w.RefreshInventoryArea(),
     },
     { prefix: 'po', offered: orderVendorOffer(() => w.OrderObject?.vendorId ?? ''), labelledConfirm: false },
