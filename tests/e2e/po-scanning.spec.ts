@@ -82,7 +82,7 @@ test.describe('what a read finds in the order editor', () => {
   }) => {
     await openScanner(page, openApp, server, 'Mixing Bank');
     const reads: [string, string][] = [
-      // Mixing Bank and Back Storage share it.
+      // Mixing Bank and Yard Storage share it.
       ['IA-1001-03', 'Mixing Bank'],
       // The Prep Area holds none of Summit's products: the chooser does not offer it.
       ['IA-1001-02', 'Mixing Bank'],
@@ -112,7 +112,7 @@ test.describe('what a read finds in the order editor', () => {
   ];
   for (const [name, found] of contained) {
     test(`a text in two barcodes of the area: ${name}`, async ({ page, server, openApp }) => {
-      await openScanner(page, openApp, server, 'Back Storage');
+      await openScanner(page, openApp, server, 'Yard Storage');
       await read(page, name.split(' ')[0]!, 'code128');
       await expect(title(page)).toHaveText(found);
     });
