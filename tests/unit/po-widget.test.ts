@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { heldServer, settle, type HeldRequest } from './support/heldServer';
-import { appPage, requestAuth } from './support/screens';
+import { appPage, mainPagePart, requestAuth } from './support/screens';
 import { schemaProblems } from './support/standInSchemas';
 import { testContext } from './support/context';
 import * as feedback from '../../scripts/ui/feedback';
 import { POWidget } from '../../scripts/widgets/po/POWidget';
 import type { OpenShop, OrderObject } from '../../scripts/shell/seams';
+import { FakeDevice } from '../../scripts/platform/device/fake';
+import { FakeKeepAwake } from '../../scripts/platform/keepawake/fake';
+import { FakeScannerEngine } from '../../scripts/platform/scanner/fake';
+import { START_TEXT_BACK_MS } from '../../scripts/widgets/scanner/ScanSession';
 
 vi.mock('../../scripts/ui/feedback', async () => (await import('./support/screens')).feedbackSpies());
 
@@ -23,6 +27,7 @@ const product = (pId: number, prdId: string, vendId: string, prc: number | strin
   prc,
   imgUrl: '',
   itemCode: `IC-${prdId}`,
+  bc: `BC-${prdId}`,
   vendId,
 });
 const PRODUCTS = [product(1, '8001', '501', 68.75), product(1, '8002', '501', '129.90'), product(1, '8104', '502')];
@@ -46,6 +51,8 @@ let pending: ReturnType<typeof heldServer>['pending'];
 
 function openEditor(order: OrderObject = ORDER, poid = '5012') {
   const ctx = testContext(BASE);
+  const engine = new FakeScannerEngine();
+  const keepAwake = new FakeKeepAwake();
   const w = new POWidget('POApp', {
     ...ctx,
     session: {
@@ -56,9 +63,14 @@ function openEditor(order: OrderObject = ORDER, poid = '5012') {
       GetUserID: () => 102,
     },
     shop,
+    platform: {
+      scanner: engine,
+      keepAwake,
+      device: new FakeDevice({ model: 'Pixel', platform: 'Android', uuid: 'dev-1', version: '14' }),
+    },
   });
   w.InitializePO(poid, order, false, 'dev-1');
-  return { w, ui: ctx.fake, navigation: ctx.navigation };
+  return { w, ui: ctx.fake, navigation: ctx.navigation, engine, keepAwake };
 }
 
 const rowLink = (prdId: string) =>
@@ -199,5 +211,87 @@ describe('late answers and released editors', () => {
     expect(ui.dialogs[0]!.modal.isOpen).toBe(false);
     expect(ui.ui.popup.close).toHaveBeenCalledWith('.product-edit', false);
     expect(ui.ui.panel.close).toHaveBeenCalledWith('.panel-right', false);
+  });
+});
+
+describe('the order editor’s scanner and catalogue search', () => {
+  beforeEach(() => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      mainPagePart('.picker-scanner') + mainPagePart('.po-search-catalog-popup'),
+    );
+  });
+  // A close puts the start text back a moment later: that timer must run while the page is still there.
+  afterEach(() => new Promise((r) => setTimeout(r, START_TEXT_BACK_MS + 50)));
+
+  const productIds = () => Array.from(document.querySelectorAll<HTMLElement>('.product-link'), (a) => a.dataset.prdId);
+
+  it('ignores the filter switch while the scanner is open; the close rebuilds the list under the switch', async () => {
+    const { w, ui } = await loaded();
+    w.scanner.Scan('Paint Room');
+    expect(w.IsCameraOpen()).toBe(true);
+    expect(productIds()).toEqual([]);
+    document.querySelector<HTMLInputElement>('.showOrderItems')!.checked = true;
+    w.FilterSwitched();
+    expect(ui.progress()).toBeNull();
+    await new Promise((r) => setTimeout(r, 250));
+    expect(productIds()).toEqual([]);
+    w.scanner.CloseScanner();
+    await settle();
+    expect(w.IsCameraOpen()).toBe(false);
+    expect(productIds()).toEqual(['8001']);
+  });
+
+  it('a read while open finds every product of the area, whatever the switch says', async () => {
+    const { w, engine } = await loaded();
+    document.querySelector<HTMLInputElement>('.showOrderItems')!.checked = true;
+    w.scanner.Scan('Paint Room');
+    // 8002 is not on the order: with the switch on, the list would not show it.
+    expect(w.selectedIAProducts.map((p) => p.prdId)).toEqual(['8001', '8002']);
+    expect(engine.feed(['BC-8002', 'code128'])).toBe(true);
+    expect(w.model.GetQtyOnOrder(1, '8002')).toBe(1);
+    expect(w.IsOrderModified()).toBe(true);
+  });
+
+  it('an orientation change closes the scanner without saving, keeping the save for the next close', async () => {
+    const { w, keepAwake } = await loaded();
+    w.scanner.Scan('Paint Room');
+    w.scan.markRefresh();
+    w.SetLineQuantity({ iaid: 1, prdId: '8002', qty: 1 }, true);
+    w.onOrientationChange();
+    await settle();
+    expect(w.IsCameraOpen()).toBe(false);
+    expect(keepAwake.isKeptAwake()).toBe(false);
+    expect(sent.filter((r) => r.url.endsWith('/save_po_items'))).toEqual([]);
+    expect(w.RefreshPO).toBe(true);
+    w.scanner.Scan('Paint Room');
+    w.scanner.CloseScanner();
+    await settle();
+    expect(sent.filter((r) => r.url.endsWith('/save_po_items'))).toHaveLength(1);
+    expect(w.RefreshPO).toBe(false);
+  });
+
+  it('a low-stock merge marks the next close of the scanner to save', async () => {
+    const { w } = await loaded();
+    const merging = w.UpdateOrderLowStockRecomended();
+    await settle();
+    await pending('/customer_products_low_stock_dto/501').answer(200, [
+      { id: '8002', iaId: 1, quantity_add_on_order: 2, code: 'C-8002', prc: 10 },
+    ]);
+    await merging;
+    expect(w.GetRefreshPO()).toBe(true);
+  });
+
+  it('leaving closes an open scanner and the search popup, and lets the screen sleep', async () => {
+    const { w, ui, keepAwake } = await loaded();
+    w.scanner.Scan('Paint Room');
+    expect(keepAwake.isKeptAwake()).toBe(true);
+    w.SearchTapped();
+    expect(w.search.isOpen).toBe(true);
+    w.release();
+    expect(w.IsCameraOpen()).toBe(false);
+    expect(keepAwake.isKeptAwake()).toBe(false);
+    expect(w.search.isOpen).toBe(false);
+    expect(ui.closed).toContainEqual(document.querySelector('.po-search-catalog-popup'));
   });
 });

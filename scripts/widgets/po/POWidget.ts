@@ -45,10 +45,19 @@ import { typedOrderQuantity } from './quantity';
 import { createdAnswer, lowStockAnswer, orderLinesAnswer, saveAccepted, textOf, quantityOf } from './records';
 import type { ReviewPopup } from './review';
 import { attachReview } from './reviewHost';
+import { orderCatalogSearch, orderScan, orderScanner, scannedDescriptor, type ReloadAreaProducts } from './scanning';
+import type { CatalogSearch } from '../../editors/search/catalogSearch';
+import type { EditorScan, ScanCatalogueProduct, ScanLine } from '../../editors/scan/editorScan';
+import type { EditorScanner } from '../../editors/scan/editorScanner';
+import type { ScanSaveOutcome } from '../../editors/scan/scanClose';
+import { ScannerWidget } from '../scanner/ScannerWidget';
+import { decoder, id, optionalList, listOf } from '../../net/decode';
 import './po.css';
 
 /** What the order editor uses of its context. */
 export interface POContext extends Pick<ScreenContext, 'client'> {
+  /** The device services the scanner uses. */
+  platform: Pick<ScreenContext['platform'], 'scanner' | 'keepAwake' | 'device'>;
   session: Pick<
     SessionSeam,
     | 'IsOnline'
@@ -64,10 +73,32 @@ export interface POContext extends Pick<ScreenContext, 'client'> {
     LabelSeam,
     'GetLabel' | 'UpdatePageLanguage' | 'UpdateNavBarLanguage' | 'UpdateElementLanguage' | 'UpdateHTMLObjectLanguage'
   >;
-  ui: Pick<UiPort, 'popover' | 'popup' | 'panel' | 'dialog' | 'virtualList' | 'searchbar' | 'swipeout'>;
+  ui: Pick<
+    UiPort,
+    | 'popover'
+    | 'popup'
+    | 'panel'
+    | 'dialog'
+    | 'virtualList'
+    | 'searchbar'
+    | 'swipeout'
+    | 'sheet'
+    | 'toast'
+    | 'progress'
+    | 'tabBar'
+  >;
   navigation: Pick<Navigation, 'go'>;
   shop: OpenShop;
 }
+
+/** The shop controller reloads its area products after an editor changed what an area holds. */
+const reloaderOf = (shop: OpenShop): ReloadAreaProducts | null => {
+  const reload = (shop as OpenShop & { RefreshIAProducts?: ReloadAreaProducts }).RefreshIAProducts;
+  return typeof reload === 'function' ? (done) => reload.call(shop, done) : null;
+};
+
+/** The shop's whole catalogue as the scanner looks products up in it (no content: an empty catalogue). */
+const catalogueAnswer = decoder<ScanCatalogueProduct[]>('catalogue', optionalList(listOf({ id })));
 
 /** One row of the product list: an area product as the row shows it. */
 export interface PORow {
@@ -120,9 +151,10 @@ export class POWidget {
   selectedInventoryArea = '';
   selectedIAProducts: AreaProduct[] = [];
   lowStockAdded = false;
-  RefreshPO = false;
-  ProductAdded = false;
-  CameraOpen = false;
+  /** The shop's whole catalogue, for the scanner; null until it has arrived. */
+  CustomerCatalog: ScanCatalogueProduct[] | null = null;
+  scannerApp: ScannerWidget | null = null;
+  private catalogueAsked = false;
 
   readonly model: OrderModel;
   readonly gate = new LoadGate();
@@ -131,12 +163,16 @@ export class POWidget {
   comment = new PendingComment('');
   /** The review popup: opened after a save, its comments sent with a save. */
   readonly review: ReviewPopup | null;
+  readonly search: CatalogSearch;
+  readonly scan: EditorScan;
+  readonly scanner: EditorScanner;
 
   private readonly authApp: POContext['session'];
   private readonly langApp: POContext['labels'];
   private readonly ui: POContext['ui'];
   private readonly navigation: POContext['navigation'];
   private readonly customerApp: OpenShop;
+  private readonly platform: POContext['platform'];
   private readonly shopTabs: Pick<CustomerSeam, 'ReinitializeToolbar'> | null;
   private page: HTMLElement | null = null;
   private productList: ProductRowList<PORow> | null = null;
@@ -156,6 +192,7 @@ export class POWidget {
     this.ui = ctx.ui;
     this.navigation = ctx.navigation;
     this.customerApp = ctx.shop;
+    this.platform = ctx.platform;
     this.shopTabs = shopTabs;
     this.useOracle = Boolean(this.authApp.GetUseOracle());
     this.ScanDelay = this.authApp.GetScanDelay() - RESUME_EARLIER_MS;
@@ -175,7 +212,13 @@ export class POWidget {
       this.lifetime,
     );
     this.review = attachReview(this, ctx);
+    const reload = reloaderOf(ctx.shop);
+    this.search = orderCatalogSearch(this, reload);
+    this.scan = orderScan(this);
+    this.scanner = orderScanner(this, this.scan, reload);
     this.lifetime.hold(() => {
+      this.scanner.release();
+      this.search.release();
       for (const t of this.timers) clearTimeout(t);
       this.timers.clear();
       this.gate.cancel();
@@ -216,6 +259,25 @@ export class POWidget {
     return idText(this.customerApp.GetCustomer().customerId);
   }
 
+  /** The shop's id, for the shared search popup's requests. */
+  shopId(): string {
+    return this.customerId();
+  }
+
+  /** The session as the shared popups send requests with it. */
+  get requestAuth(): POContext['session'] {
+    return this.authApp;
+  }
+
+  get uiPort(): POContext['ui'] {
+    return this.ui;
+  }
+
+  /** Relabels a popup of the main page in the user's language. */
+  relabel(popupClass: string): void {
+    this.langApp.UpdateElementLanguage(popupClass);
+  }
+
   private hidesPrices(): boolean {
     const cdn = this.customerApp.GetCustomer().cdn;
     return cdn === true || cdn === 'true';
@@ -250,7 +312,8 @@ export class POWidget {
   }
 
   onOrientationChange(): void {
-    // Nothing of this screen depends on the orientation while no scan is open.
+    // The camera picture does not follow the turn: an open scan closes, and its save waits for the next close.
+    if (this.IsCameraOpen()) this.CancelScan();
   }
 
   release(): void {
@@ -264,18 +327,17 @@ export class POWidget {
 
   // ---- opening ----
 
-  InitializePO(poid: string, orderObject: OrderObject, review: boolean, _deviceId: string): void {
+  InitializePO(poid: string, orderObject: OrderObject, review: boolean, deviceId: string): void {
     this.page = newestPage('purchaseorder');
     this.OrderObject = orderObject;
     this.poGuid = orderObject.newOrder ? '' : poid;
     this.comment = new PendingComment(orderObject.comments);
     this.model.ClearCurrentLocalOrder();
     this.saves.clearModified();
-    this.CameraOpen = false;
-    this.ProductAdded = false;
     this.InitializeLists();
     this.InitializeToolbar();
     const notice = taskNotice(this.langApp);
+    runTask('preparing the scanner', () => this.createScanner(deviceId), notice);
     if (orderObject.newOrder) runTask('creating the order', () => this.CreateNewOrder(), notice);
     else runTask('loading the order', () => this.GetOrderInfo(review), notice);
   }
@@ -296,6 +358,7 @@ export class POWidget {
     if (result.ok) {
       this.poGuid = result.data.id;
       this.gate.loaded(ticket);
+      this.loadCatalogueOnce();
       this.UpdateOrderProductCounts();
       hideProgress();
       showTabBar();
@@ -354,6 +417,7 @@ export class POWidget {
     }
     this.model.BuildCurrentOrder(result.data);
     this.gate.loaded(ticket);
+    this.loadCatalogueOnce();
     this.UpdateOrderProductCounts();
     if (review) this.ReviewOrder();
     else {
@@ -940,6 +1004,8 @@ export class POWidget {
   }
 
   FilterSwitched(): void {
+    // The list is gone while the scanner is open; its close rebuilds it under the switch as it stands then.
+    if (this.CameraOpen) return;
     showProgress(this.label('general-filtering', 'Filtering...'));
     this.DestroyVirtualList();
     this.later(FILTER_DELAY_MS, () => {
@@ -1001,9 +1067,147 @@ export class POWidget {
     this.saves.markModified();
     this.UpdateOrderProductCounts();
     this.setShowOrderItems(true);
-    this.RefreshPO = true;
+    this.scan.markRefresh();
     const field = this.find<HTMLInputElement>('.selected-po-ia');
     this.ChangeInventoryArea(this.selectedInventoryArea, field?.value ?? '');
+  }
+
+  // ---- catalogue search and scanning (the shared popups, over the hosts of scanning.ts) ----
+
+  /** The scanner is open: from its opening until it closes by any path. */
+  get CameraOpen(): boolean {
+    return this.scan.isOpen;
+  }
+
+  /** The next close of the scanner saves the order and reloads the area products. */
+  get RefreshPO(): boolean {
+    return this.scan.refreshOnClose;
+  }
+
+  /** An add to an area was attempted since the editor's list was last rebuilt after the search popup. */
+  get ProductAdded(): boolean {
+    return this.search.GetProductAdded();
+  }
+
+  IsCameraOpen(): boolean {
+    return this.scanner.IsCameraOpen();
+  }
+
+  GetRefreshPO(): boolean {
+    return this.RefreshPO;
+  }
+
+  /** Closes the scanner without saving (an orientation change); a catalogue product's save waits. */
+  CancelScan(): void {
+    this.scanner.CancelScan();
+  }
+
+  private async createScanner(deviceId: string): Promise<void> {
+    let model = '';
+    try {
+      model = (await this.platform.device.getInfo()).model;
+    } catch {
+      // The model only shortens the camera picture on two phones; without it the usual size stands.
+    }
+    if (this.lifetime.released) return;
+    this.scannerApp = new ScannerWidget('ScannerApp', deviceId, this.authApp.GetScanDelay(), {
+      engine: this.platform.scanner,
+      keepAwake: this.platform.keepAwake,
+      model,
+    });
+  }
+
+  /** The catalogue is asked for once the order is there (an order that cannot open leaves without it). */
+  private loadCatalogueOnce(): void {
+    if (this.catalogueAsked) return;
+    this.catalogueAsked = true;
+    runTask('loading the catalogue', () => this.GetCustomerCatalog(), taskNotice(this.langApp));
+  }
+
+  /** The shop's whole catalogue, loaded once per visit; until it is in, a scan finds no catalogue product. */
+  async GetCustomerCatalog(): Promise<void> {
+    const result = await request({
+      method: 'GET',
+      url: this.authApp.Url().CustomerCatalog(this.customerId()),
+      auth: this.authApp,
+      read: { json: catalogueAnswer, inSlices: true },
+    });
+    if (this.lifetime.released) return;
+    if (result.ok) this.CustomerCatalog = result.data;
+    else if (!result.offline) this.HandleError(result.error);
+  }
+
+  /** The navigation bar's search button: the area's missing catalogue products. */
+  SearchTapped(): void {
+    if (this.lifetime.released || usableId(this.selectedInventoryArea) === null) return;
+    this.search.open({ id: this.selectedInventoryArea, name: this.chooserName() });
+  }
+
+  /** The search bar's scan button. */
+  ScanTapped(): void {
+    if (this.lifetime.released) return;
+    this.scanner.ScanTapped(() => this.chooserName());
+  }
+
+  /** After the search popup's adds: the selected area's list from the reloaded area products. */
+  RefreshInventoryArea(): void {
+    if (this.lifetime.released) return;
+    this.ChangeInventoryArea(this.selectedInventoryArea, this.chooserName());
+  }
+
+  /** The chooser's areas (the order vendor's). */
+  chooserAreas(): readonly InventoryArea[] {
+    return this.areas;
+  }
+
+  /** The name the area chooser shows. */
+  chooserName(): string {
+    return (
+      this.find<HTMLInputElement>('.selected-po-ia')?.value || this.GetInventoryAreaNamebyID(this.selectedInventoryArea)
+    );
+  }
+
+  /** An area barcode read: the area is selected and the chooser shows it; its list waits for the close. */
+  switchAreaWhileScanning(id: string, name: string): void {
+    this.selectedInventoryArea = id;
+    const field = this.find<HTMLInputElement>('.selected-po-ia');
+    if (field) {
+      field.value = name;
+      field.dataset.id = id;
+    }
+  }
+
+  /** A read or a card button sets the line; the list and the totals are redrawn when the scanner closes. */
+  setScannedLine(line: ScanLine): void {
+    if (!this.editable() || usableId(line.areaId) === null) return;
+    this.saves.markModified();
+    this.model.AddProductToJson(scannedDescriptor(line, this.useOracle), true);
+  }
+
+  /** The card's remove (and the keypad's 0): the line goes and its removal is sent at once. */
+  removeScannedLine(line: ScanLine, markModified: boolean): void {
+    if (!this.editable()) return;
+    if (markModified) this.saves.markModified();
+    const removed = this.model.RemoveProductFromJson({ iaid: line.areaId, prdId: line.prdId });
+    if (removed) runTask('removing a line', () => this.RemoveProductFromOrder(removed), taskNotice(this.langApp));
+  }
+
+  /** The scanner closed: the list of the area selected last, under the switch again, and the totals. */
+  rebuildAfterScan(): void {
+    if (this.lifetime.released) return;
+    this.ChangeInventoryArea(this.selectedInventoryArea, this.chooserName());
+    this.UpdateOrderProductCounts();
+  }
+
+  /** The save after a close that took a catalogue product (or followed a low-stock merge); no toast of its own. */
+  async SaveScannedPO(): Promise<ScanSaveOutcome> {
+    if (this.model.lines.isEmpty || !this.saves.modified) return 'unmodified';
+    const status = await this.saves.save();
+    if (status === 'saved' || status === 'overtaken') {
+      this.lowStockAdded = false;
+      return 'accepted';
+    }
+    return status === 'nothing' ? 'unmodified' : 'failed';
   }
 
   // ---- the tab bar and leaving ----

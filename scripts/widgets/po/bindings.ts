@@ -20,6 +20,8 @@ const on = (event: Binding['event'], selector: string, handler: Binding['handler
 const tap = (selector: string, handler: Binding['handler']): Binding => on('click', selector, handler);
 
 export const poBindings: Binding[] = [
+  tap(`${page} .search-po-catalog`, (_el, _ev, shell) => editorOf(shell)?.SearchTapped()),
+  tap(`${page} .po-searchbar .searchbar-scan`, (_el, _ev, shell) => editorOf(shell)?.ScanTapped()),
   tap(`${page} .po-ia-row`, (el, _ev, shell) => editorOf(shell)?.OpenAreaChooser(el)),
   tap('.popover-po-ia-list .po-ia', (el, _ev, shell) =>
     editorOf(shell)?.ChangeInventoryArea(el.dataset.id ?? '', el.textContent?.trim() ?? ''),
