@@ -8,8 +8,8 @@
 //   last change); floor: a plain filter field in the same page over the same rows' texts, lower-cased once;
 // - a save of the 1,000 lines, from the tap on Save to its "Saved." notice; floor: the page alone writing the very
 //   body the editor sent as JSON, posting it to the same address and reading the answer as JSON.
-// A CPU profile of a second, untimed series of taps is written to bench/out/po-taps.cpuprofile and its heaviest
-// functions printed, to show where a tap's time goes.
+// CPU profiles of a second, untimed series of taps and of keys are written to bench/out/po-taps.cpuprofile and
+// po-keys.cpuprofile, and their heaviest stacks printed, to show where the time goes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
@@ -219,35 +219,51 @@ function plainSave(page: Page, url: string, headers: Record<string, string>, bod
   );
 }
 
-/** Profiles a series of taps and prints the functions that took the most time of their own. */
-async function profileTaps(page: Page, cdp: CDPSession): Promise<void> {
+/**
+ * Profiles `during` into bench/out/po-<name>.cpuprofile and prints where its time went: the stacks with the most
+ * time of their own, each with its nearest callers.
+ */
+async function profile(cdp: CDPSession, name: string, during: () => Promise<unknown>): Promise<void> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
-  await tapTimes(page, TAPS);
+  await during();
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
   await cdp.send('Profiler.disable');
   const out = join(import.meta.dirname, '../out');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'po-taps.cpuprofile'), JSON.stringify(profile));
-  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  let total = 0;
+  writeFileSync(join(out, `po-${name}.cpuprofile`), JSON.stringify(profile));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const frame = (id: number) => {
+    const f = byId.get(id)!.callFrame;
+    return `${f.functionName || '(anonymous)'}${f.url ? `@${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}` : ''}`;
+  };
+  const stacks = new Map<string, number>();
+  let busy = 0;
   profile.samples.forEach((id, i) => {
-    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
-    const f = byNode.get(id)?.callFrame;
-    if (!f || f.functionName === '(idle)' || f.functionName === '(program)') return;
-    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + dt);
-    total += dt;
+    const own = byId.get(id)?.callFrame.functionName ?? '';
+    if (own === '(idle)' || own === '(program)' || own === '(root)') return;
+    const chain: string[] = [];
+    for (let at: number | undefined = id; at !== undefined && chain.length < 5; at = parent.get(at))
+      chain.push(frame(at));
+    const key = chain.join(' < ');
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    stacks.set(key, (stacks.get(key) ?? 0) + ms);
+    busy += ms;
   });
-  console.log(`  profile of ${TAPS} taps (bench/out/po-taps.cpuprofile), busy ${total.toFixed(1)} ms; most self time:`);
-  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 10))
-    console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  console.log(`  profile ${name} (bench/out/po-${name}.cpuprofile): busy ${busy.toFixed(0)} ms; most time of its own:`);
+  for (const [key, ms] of [...stacks].sort((x, y) => y[1] - x[1]).slice(0, 12))
+    console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${key}`);
 }
 
 interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  nodes: {
+    id: number;
+    children?: number[];
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
   samples: number[];
   timeDeltas: number[];
 }
@@ -274,7 +290,7 @@ const section: BenchSection = {
       await throttle(cdp, CPU_SLOWDOWN);
       const taps = await tapTimes(page, TAPS);
       const plain = await plainTimes(page, TAPS);
-      await profileTaps(page, cdp);
+      await profile(cdp, 'taps', () => tapTimes(page, TAPS));
       const rows: BenchRow[] = [
         timing(S, `tap to badge and total, ${AREA_SIZE} products`, taps, percentileOf(plain, 95), 'p95', {
           text: 'p95 < 16 ms and <= 2x a plain one-row update',
@@ -300,6 +316,7 @@ const section: BenchSection = {
       const field = `${EDITOR} .po-list-search`;
       await watchKeys(page, field, `${EDITOR} .ia-product-list`);
       const app = await typeInto(page, field, texts);
+      await profile(cdp, 'keys', () => typeInto(page, field, texts.slice(0, 2)));
       await addPlainField(page, area);
       await watchKeys(page, '.po-plain-field', '.po-plain-list');
       const plainKeys = await typeInto(page, '.po-plain-field', texts);
