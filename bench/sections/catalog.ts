@@ -31,6 +31,7 @@ import {
   timing,
   type Stage,
 } from '../harness';
+import { typeInto, watchKeys, type Typing } from '../typing';
 import type { BenchRow, BenchSection } from '../types';
 
 const S = 'catalog';
@@ -38,8 +39,6 @@ const OPENINGS = 3;
 const FLOOR_READS = 3;
 const QUERIES = 8;
 const QUERY_LENGTH = 5;
-/** A key's work counts as done once nothing in the list changed for this long. */
-const SETTLED_MS = 120;
 const CATALOG = '.page-current[data-name="catalog"]';
 
 /** The demo data with the large shop and a catalogue of `count` products; its dashboard borrows shop 1001's. */
@@ -64,7 +63,6 @@ interface Opening {
 declare global {
   interface Window {
     __rows: { paints: number[] };
-    __keys: { start: number; changed: number; end: number; frames: number };
     __records: { search: string }[];
   }
 }
@@ -254,82 +252,6 @@ async function queries(page: Page): Promise<string[]> {
     },
     { length: QUERY_LENGTH, count: QUERIES },
   );
-}
-
-/**
- * Watches a field and its list: a key's time runs from the first event it raises to the frame painted after the
- * last change in the list (or after the key, when the list did not change).
- */
-async function watchKeys(page: Page, field: string, list: string): Promise<void> {
-  await page.evaluate(
-    ({ field, list }) => {
-      const input = document.querySelector<HTMLInputElement>(field)!;
-      const target = document.querySelector<HTMLElement>(list)!;
-      const k = (window.__keys = { start: NaN, changed: NaN, end: NaN, frames: 0 });
-      const afterPaint = () =>
-        requestAnimationFrame(() => {
-          const c = new MessageChannel();
-          c.port1.onmessage = () => (k.end = Math.max(Number.isNaN(k.end) ? 0 : k.end, performance.now()));
-          c.port2.postMessage(0);
-        });
-      const begin = (e: Event) => {
-        if (!Number.isNaN(k.start)) return;
-        k.start = e.timeStamp;
-        afterPaint();
-      };
-      for (const type of ['keydown', 'beforeinput', 'paste', 'input']) input.addEventListener(type, begin, true);
-      new MutationObserver(() => {
-        if (Number.isNaN(k.start)) return;
-        k.changed = performance.now();
-        afterPaint();
-      }).observe(target, { childList: true, subtree: true, characterData: true, attributeFilter: ['class', 'style'] });
-    },
-    { field, list },
-  );
-}
-
-/** One key (or paste), timed; waits until the list has settled and one more frame has passed. */
-async function timedKey(page: Page, act: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => Object.assign(window.__keys, { start: NaN, changed: NaN, end: NaN }));
-  await act();
-  await page.waitForFunction(
-    (settled) => {
-      const k = window.__keys;
-      const last = Math.max(k.start, Number.isNaN(k.changed) ? k.start : k.changed);
-      return !Number.isNaN(k.end) && k.end >= last && performance.now() - last > settled;
-    },
-    SETTLED_MS,
-    { polling: 'raf' },
-  );
-  return page.evaluate(() => window.__keys.end - window.__keys.start);
-}
-
-interface Typing {
-  narrowing: number[];
-  backspace: number[];
-  paste: number[];
-}
-
-async function typeInto(page: Page, field: string, texts: string[]): Promise<Typing> {
-  const out: Typing = { narrowing: [], backspace: [], paste: [] };
-  await page.locator(field).focus();
-  const clear = async () => {
-    await page.evaluate((field) => {
-      const input = document.querySelector<HTMLInputElement>(field)!;
-      input.value = '';
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    }, field);
-    await page.waitForTimeout(SETTLED_MS * 2);
-  };
-  for (const text of texts) {
-    await clear();
-    for (const c of text) out.narrowing.push(await timedKey(page, () => page.keyboard.press(c === ' ' ? 'Space' : c)));
-    for (let i = 0; i < text.length; i++)
-      out.backspace.push(await timedKey(page, () => page.keyboard.press('Backspace')));
-    out.paste.push(await timedKey(page, () => page.keyboard.insertText(text)));
-  }
-  await clear();
-  return out;
 }
 
 /** The plain filter field, over the same texts lower-cased once, writing the visible rows found as markup. */
