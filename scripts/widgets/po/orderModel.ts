@@ -2,7 +2,7 @@
 // price of each line exactly as it was handed over. Every way of changing the order goes through `AddProductToJson`
 // and `RemoveProductFromJson`; the screen renders badges and totals from `totals()` and sends the save body of
 // `saveBody()`. Nothing here sends a request.
-import { decimalOf, twoDecimalText, ZERO } from '../../domain/decimal';
+import { centsText, orderTotalCents } from '../../domain/decimal';
 import type { Id } from '../../editors/ids';
 import { LineBook, wholeQuantities, type Removed } from '../../editors/lines';
 import { formatCurrency } from '../../ui/price';
@@ -120,14 +120,8 @@ export class OrderModel {
   totals(): OrderTotals {
     const count = this.lines.lineCount;
     if (count === 0) return { count, total: null, totalText: '' };
-    let sum = ZERO;
-    for (const g of this.lines.groups) {
-      for (const l of g.lines) {
-        const price = typeof l.record.prc === 'number' ? decimalOf(l.record.prc) : decimalOf(l.record.prc.trim());
-        if (price) sum = sum.plus(price.times(Math.trunc(l.qty)));
-      }
-    }
-    const total = twoDecimalText(sum);
+    const lines = this.lines.groups.flatMap((g) => g.lines.map((l) => ({ qty: l.qty, prc: l.record.prc })));
+    const total = centsText(orderTotalCents(lines));
     return { count, total, totalText: formatCurrency(total) };
   }
 
