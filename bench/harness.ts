@@ -24,7 +24,9 @@ let built = false;
  */
 export function buildApp(): void {
   if (built) return;
-  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], {
+  // BENCH_NOMINIFY=1 keeps the names readable in profiles (the figures are then not the release build's).
+  const minify = process.env.BENCH_NOMINIFY ? ['--minify', 'false'] : [];
+  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error', ...minify], {
     cwd: root,
     stdio: 'inherit',
   });
