@@ -271,6 +271,25 @@ describe('the order editor’s scanner and catalogue search', () => {
     expect(w.RefreshPO).toBe(false);
   });
 
+  it('the catalogue asked for once the order is in is what a read outside the area finds', async () => {
+    const { w, engine } = await loaded();
+    const catalogue = pending('/api/customers/1001/customer_products_dto');
+    w.scanner.Scan('Paint Room');
+    expect(engine.feed(['CAT-8900', 'code128'])).toBe(true);
+    expect(w.model.IsProductOnOrder(1, '8900')).toBe(false);
+    w.scanner.CloseScanner();
+    await catalogue.answer(200, [{ id: '8900', barcode: 'CAT-8900', vendId: '501', code: 'C-8900' }]);
+    w.scanner.Scan('Paint Room');
+    expect(engine.feed(['CAT-8900', 'code128'])).toBe(true);
+    expect(w.model.GetQtyOnOrder(1, '8900')).toBe(1);
+  });
+
+  it('a failed catalogue load is reported as the editor reports its errors', async () => {
+    await loaded();
+    await pending('/customer_products_dto').answer(500, 'down');
+    expect(feedback.notifyError).toHaveBeenCalledWith('500 - Internal Server Error', 'down');
+  });
+
   it('a low-stock merge marks the next close of the scanner to save', async () => {
     const { w } = await loaded();
     const merging = w.UpdateOrderLowStockRecomended();

@@ -45,6 +45,7 @@ import * as scanning from './scanning';
 import type { ScanCatalogueProduct, ScanLine } from '../../editors/scan/editorScan';
 import type { EditorScanner } from '../../editors/scan/editorScanner';
 import type { ScanSaveOutcome } from '../../editors/scan/scanClose';
+import { loadScanCatalogue } from '../../editors/scan/scanCatalogue';
 import type { CatalogSearch } from '../../editors/search/catalogSearch';
 import type { ScannerWidget } from '../scanner/ScannerWidget';
 import './pi.css';
@@ -721,8 +722,9 @@ export class PhysicalInventoryWidget implements PIEditorSeam {
 
   // ---- scanning and the catalogue search (scanning.ts) ----
 
+  /** The shop's whole catalogue, loaded once per opening, for reads of products the area does not hold. */
   GetCustomerCatalog(): void {
-    runTask('loading the catalogue', () => scanning.loadCustomerCatalog(this), taskNotice(this.langApp));
+    runTask('loading the catalogue', () => loadScanCatalogue(this.authApp, this), taskNotice(this.langApp));
   }
 
   IsCameraOpen(): boolean {

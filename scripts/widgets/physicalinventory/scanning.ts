@@ -1,16 +1,8 @@
 // The counting screen's scanner and catalogue search: the shared scanner popup and search popup, each over a
 // narrow host on the editor. A read, a card button and the keypad change the record only through `setLine` and
-// `removeLine` here; the lists and totals are redrawn when the scanner closes. The shop's whole catalogue is
-// loaded once per opening of the editor, for reads of products the area does not hold.
-import { request } from '../../net/client';
+// `removeLine` here; the lists and totals are redrawn when the scanner closes.
 import { idText, isId, isRecord } from '../../net/answers';
-import { decoder, id, listOf, optionalList } from '../../net/decode';
-import {
-  countEditorScan,
-  type EditorScanHost,
-  type ScanCatalogueProduct,
-  type ScanLine,
-} from '../../editors/scan/editorScan';
+import { countEditorScan, type EditorScanHost, type ScanLine } from '../../editors/scan/editorScan';
 import { EditorScanner, type EditorScannerHost } from '../../editors/scan/editorScanner';
 import type { ScanSaveOutcome } from '../../editors/scan/scanClose';
 import { CatalogSearch } from '../../editors/search/catalogSearch';
@@ -18,9 +10,6 @@ import { imageUrl } from '../../ui/image';
 import { notifyError } from '../../ui/feedback';
 import { CAMERA_UNAVAILABLE_TITLE, SCANNER_UNAVAILABLE, ScannerWidget } from '../scanner/ScannerWidget';
 import type { PhysicalInventoryWidget } from './PhysicalInventoryWidget';
-
-/** No content is an empty catalogue; anything but a list of records with ids is a failed load. */
-export const customerCatalogAnswer = decoder<ScanCatalogueProduct[]>('catalogue', optionalList(listOf({ id })));
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
@@ -114,22 +103,6 @@ export async function createScanner(w: PhysicalInventoryWidget, deviceId: string
     keepAwake: w.platform.keepAwake,
     model,
   });
-}
-
-/** Loads the shop's catalogue once; a failure leaves it absent, so reads outside the area are not found. */
-export async function loadCustomerCatalog(w: PhysicalInventoryWidget): Promise<void> {
-  const result = await request({
-    method: 'GET',
-    url: w.authApp.Url().CustomerCatalog(w.customerId()),
-    auth: w.authApp,
-    read: { json: customerCatalogAnswer, inSlices: true },
-  });
-  if (w.lifetime.released) return;
-  if (!result.ok) {
-    if (!result.offline) w.HandleError(result.error);
-    return;
-  }
-  w.CustomerCatalog = result.data;
 }
 
 /** The descriptor a scanned line is set with; a card's line carries the open inventory's id. */

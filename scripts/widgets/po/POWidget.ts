@@ -50,8 +50,8 @@ import type { CatalogSearch } from '../../editors/search/catalogSearch';
 import type { EditorScan, ScanCatalogueProduct, ScanLine } from '../../editors/scan/editorScan';
 import type { EditorScanner } from '../../editors/scan/editorScanner';
 import type { ScanSaveOutcome } from '../../editors/scan/scanClose';
+import { loadScanCatalogue } from '../../editors/scan/scanCatalogue';
 import { ScannerWidget } from '../scanner/ScannerWidget';
-import { decoder, id, optionalList, listOf } from '../../net/decode';
 import './po.css';
 
 /** What the order editor uses of its context. */
@@ -96,9 +96,6 @@ const reloaderOf = (shop: OpenShop): ReloadAreaProducts | null => {
   const reload = (shop as OpenShop & { RefreshIAProducts?: ReloadAreaProducts }).RefreshIAProducts;
   return typeof reload === 'function' ? (done) => reload.call(shop, done) : null;
 };
-
-/** The shop's whole catalogue as the scanner looks products up in it (no content: an empty catalogue). */
-const catalogueAnswer = decoder<ScanCatalogueProduct[]>('catalogue', optionalList(listOf({ id })));
 
 /** One row of the product list: an area product as the row shows it. */
 export interface PORow {
@@ -255,7 +252,7 @@ export class POWidget {
     return this.page?.querySelector<T>(selector) ?? null;
   }
 
-  private customerId(): string {
+  customerId(): string {
     return idText(this.customerApp.GetCustomer().customerId);
   }
 
@@ -1126,15 +1123,7 @@ export class POWidget {
 
   /** The shop's whole catalogue, loaded once per visit; until it is in, a scan finds no catalogue product. */
   async GetCustomerCatalog(): Promise<void> {
-    const result = await request({
-      method: 'GET',
-      url: this.authApp.Url().CustomerCatalog(this.customerId()),
-      auth: this.authApp,
-      read: { json: catalogueAnswer, inSlices: true },
-    });
-    if (this.lifetime.released) return;
-    if (result.ok) this.CustomerCatalog = result.data;
-    else if (!result.offline) this.HandleError(result.error);
+    await loadScanCatalogue(this.authApp, this);
   }
 
   /** The navigation bar's search button: the area's missing catalogue products. */
