@@ -4,6 +4,7 @@ import type Framework7 from 'framework7/lite';
 import type { Dialog } from 'framework7/components/dialog';
 import type { VirtualList } from 'framework7/components/virtual-list';
 import { escapeText } from './text';
+import { FixedRowList } from '../lists/fixedRowList';
 import type {
   UiDialogParams,
   UiModal,
@@ -108,6 +109,12 @@ function wrapList<T>(vl: F7List): UiVirtualList<T> {
       return vl.scrollableParentEl;
     },
     update: () => vl.update(),
+    scrollToTop: () => {
+      const scroller = vl.scrollableParentEl;
+      if (!scroller || scroller.scrollTop === 0) return false;
+      scroller.scrollTop = 0;
+      return true;
+    },
     replaceAllItems: (items) => vl.replaceAllItems(items),
     filterItems: (indexes) => vl.filterItems(indexes),
     resetFilter: () => vl.resetFilter(),
@@ -115,20 +122,10 @@ function wrapList<T>(vl: F7List): UiVirtualList<T> {
   };
 }
 
-interface RenderWindow<T> {
-  fromIndex: number;
-  toIndex: number;
-  topPosition?: number;
-  items: T[];
-}
-
 function createVirtualList<T>(app: App, params: UiVirtualListParams<T>): UiVirtualList<T> {
-  let wrapped: UiVirtualList<T> | null = null;
   const { renderItem, renderExternal, searchAll } = params;
-  // The framework renders once inside `create`, handing itself first: the wrapper is made from that.
-  const external = renderExternal
-    ? (vl: F7List, shown: RenderWindow<T>) => renderExternal((wrapped ??= wrapList<T>(vl)), shown)
-    : undefined;
+  // A screen that draws its rows itself gets a list that reads nothing from the page on each redraw.
+  if (renderExternal) return new FixedRowList<T>({ ...params, renderExternal });
   const vl = app.virtualList.create({
     el: params.el,
     items: params.items,
@@ -137,11 +134,9 @@ function createVirtualList<T>(app: App, params: UiVirtualListParams<T>): UiVirtu
     rowsAfter: params.rowsAfter,
     cache: params.cache,
     renderItem: renderItem ? (item: T) => renderItem(item) : undefined,
-    renderExternal: external as VirtualList.Parameters['renderExternal'],
     searchAll: searchAll ? (query: string, items: T[]) => searchAll(query, items) : undefined,
   }) as F7List;
-  wrapped ??= wrapList<T>(vl);
-  return wrapped;
+  return wrapList<T>(vl);
 }
 
 interface SearchWithInternal {

@@ -70,6 +70,8 @@ export interface UiListWindow<T> {
   toIndex: number;
   topPosition?: number;
   items: T[];
+  /** The part of the list on screen, in pixels from the list's top, where the list knows it without asking the page. */
+  screen?: { from: number; to: number };
 }
 
 export interface UiVirtualList<T> {
@@ -79,6 +81,8 @@ export interface UiVirtualList<T> {
   itemsWrapEl: HTMLElement;
   scrollableParentEl?: HTMLElement;
   update(): void;
+  /** Scrolls the list to its top; false, touching nothing, when it is there already. */
+  scrollToTop(): boolean;
   replaceAllItems(items: T[]): void;
   filterItems(indexes: number[]): void;
   resetFilter(): void;
@@ -94,7 +98,7 @@ export interface UiVirtualListParams<T> {
   cache?: boolean;
   /** Markup of one row (templates escape their fields); absent when the screen draws rows itself. */
   renderItem?(item: T): string;
-  /** The screen draws the rows itself; the list only says which. */
+  /** The screen draws the rows itself; the list only says which (then the list reads nothing from the page). */
   renderExternal?(list: UiVirtualList<T>, shown: UiListWindow<T>): void;
   /** The indexes of the records a search text keeps. */
   searchAll?(query: string, items: T[]): number[];

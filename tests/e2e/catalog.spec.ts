@@ -78,8 +78,10 @@ test.describe('the catalogue of a shop', () => {
   }) => {
     await openCatalog(page, openApp);
     const all = await ids(page);
-    // The areas' products, three that no area holds, and the editors' search and scan additions.
-    expect(all).toHaveLength(29);
+    // The areas' products, three that no area holds, and the editors' search and scan additions: the list is as
+    // tall as all of them, and draws the first of them from the top.
+    await expect(catalogPage(page).locator('.catalog-virtual-list ul')).toHaveCSS('height', `${29 * 119}px`);
+    expect(all.length).toBeGreaterThan(20);
     const filter = catalogPage(page).locator('.catalog-filter');
     for (const [text, found] of [
       ['CLEAR COAT', ['8001']],

@@ -81,6 +81,7 @@ function fakeUi(drawn = 2) {
           items: p.items,
           itemsWrapEl: wrap,
           update: vi.fn(),
+          scrollToTop: () => false,
           replaceAllItems: vi.fn(),
           filterItems: () => {
             const q = bar.query;

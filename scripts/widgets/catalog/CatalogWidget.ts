@@ -78,13 +78,8 @@ export const PREPARE_SLICE_MS = 8;
 /** The longest a slice of that preparation waits for an idle moment. */
 const PREPARE_WAIT_MS = 1000;
 
-/** The part of the list on screen, in pixels from the list's top; read where the list has just been laid out. */
-function screenSpan(list: CatalogVirtualList): ShownSpan {
-  const parent = list.scrollableParentEl;
-  if (!parent) return { from: 0, to: Infinity };
-  const from = parent.getBoundingClientRect().top - list.itemsWrapEl.getBoundingClientRect().top;
-  return { from, to: from + parent.clientHeight };
-}
+/** Where the list does not say which rows are on screen, every row asks for its picture at once. */
+const EVERY_ROW: ShownSpan = { from: 0, to: Infinity };
 
 export class CatalogWidget {
   widget_name = '';
@@ -195,7 +190,7 @@ export class CatalogWidget {
     host.style.height = `${records.length * ROW_HEIGHT}px`;
     list.replaceChildren(host);
     this.rows = this.newRows();
-    this.rows.show(host, records, 0, records, { from: 0, to: Infinity });
+    this.rows.show(host, records, 0, records, EVERY_ROW);
     hideProgress();
     performance.mark('catalog:first-rows');
     // Reading the rest waits for these rows to be on screen: the whole answer's read would hold them back.
@@ -228,7 +223,7 @@ export class CatalogWidget {
       // A row coming back into view is drawn again: 50,000 cached rows would hold the whole catalogue as DOM.
       cache: false,
       renderExternal: (vl, shown) =>
-        rows.show(vl.itemsWrapEl, shown.items, shown.topPosition ?? 0, vl.filteredItems ?? vl.items, screenSpan(vl)),
+        rows.show(vl.itemsWrapEl, shown.items, shown.topPosition ?? 0, vl.filteredItems ?? vl.items, shown.screen ?? EVERY_ROW),
     });
     const search = new CatalogSearch(products);
     this.search = search;
@@ -282,12 +277,11 @@ export class CatalogWidget {
       list.resetFilter();
       return;
     }
-    const scroller = list.scrollableParentEl;
-    // The same products as shown, from the top: nothing on screen would change, so nothing is redrawn.
-    if (found === list.filteredItems && (!scroller || scroller.scrollTop === 0)) return;
+    // Found products show from the top. The same products as shown, from the top: nothing would change on screen.
+    const moved = list.scrollToTop();
+    if (found === list.filteredItems && !moved) return;
     // The list's own filterItems would copy every product found once more, by position; it takes them as they are.
     list.filteredItems = found;
-    if (scroller) scroller.scrollTop = 0;
     list.update();
   }
 

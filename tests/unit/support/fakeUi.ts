@@ -58,6 +58,12 @@ function fakeList<T>(params: UiVirtualListParams<T>): FakeList<T> {
     scrollableParentEl: params.el.closest<HTMLElement>('.page-content') ?? undefined,
     destroyed: false,
     update: vi.fn<() => void>(),
+    scrollToTop: () => {
+      const scroller = list.scrollableParentEl;
+      if (!scroller || scroller.scrollTop === 0) return false;
+      scroller.scrollTop = 0;
+      return true;
+    },
     replaceAllItems: (items) => {
       list.items = items;
       draw(items);
