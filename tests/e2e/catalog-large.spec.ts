@@ -18,7 +18,8 @@ const expected = new Map(
 
 const ROW_HEIGHT = 119;
 const catalogPage = (page: Page) => page.locator('.page-current[data-name="catalog"]');
-const rows = (page: Page) => catalogPage(page).locator('.catalog-list');
+// Rows hidden for when the list grows again are no rows of the list.
+const rows = (page: Page) => catalogPage(page).locator('.catalog-list:not(.catalog-row-parked)');
 const ids = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
 
 /** Every row in the page shows its own product's title and picture, never those of a product shown before. */
@@ -82,7 +83,7 @@ test('the catalogue of 50,000 products opens, keeps few rows in the page while s
   // Typed on a key at a time, the rows follow each text to the end.
   await filter.fill('');
   await filter.pressSequentially('fast no. 4');
-  const descriptions = () => catalogPage(page).locator('.catalog-row-desc').allTextContents();
+  const descriptions = () => rows(page).locator('.catalog-row-desc').allTextContents();
   await expect.poll(async () => (await descriptions()).length).toBeGreaterThan(10);
   await expect.poll(async () => (await descriptions()).filter((d) => !/fast no\. 4/i.test(d))).toEqual([]);
   await rowsShowTheirOwnProducts(page);

@@ -8,13 +8,17 @@ import { demoFixture } from '../../server/fixture/demo';
 const NBSP = '\u00A0';
 
 const catalogPage = (page: Page) => page.locator('.page-current[data-name="catalog"]');
-const rows = (page: Page) => catalogPage(page).locator('.catalog-list');
-const row = (page: Page, id: string) => catalogPage(page).locator(`.catalog-list[data-id="${id}"]`);
+// Rows hidden for when the list grows again are no rows of the list.
+const rows = (page: Page) => catalogPage(page).locator('.catalog-list:not(.catalog-row-parked)');
+const row = (page: Page, id: string) =>
+  catalogPage(page).locator(`.catalog-list:not(.catalog-row-parked)[data-id="${id}"]`);
 const popup = (page: Page) => page.locator('.popup.catalog-info');
 const details = (page: Page) => popup(page).locator('.catalog-info-details');
 const areas = (page: Page) => popup(page).locator('.catalog-info-areas');
 const infoRow = (page: Page, label: string) =>
-  details(page).locator('.catalog-info-row', { has: page.locator('.catalog-info-label', { hasText: new RegExp(`^${label}$`) }) });
+  details(page).locator('.catalog-info-row', {
+    has: page.locator('.catalog-info-label', { hasText: new RegExp(`^${label}$`) }),
+  });
 
 async function openCatalog(page: Page, openApp: () => Promise<void>, beforeTab?: () => void): Promise<void> {
   await openApp();
@@ -109,7 +113,10 @@ test.describe('a shop that hides its prices', () => {
     })(),
   });
 
-  test('rows show no price and the popup hides the Vendor Price but keeps the Varnelle Price', async ({ page, openApp }) => {
+  test('rows show no price and the popup hides the Vendor Price but keeps the Varnelle Price', async ({
+    page,
+    openApp,
+  }) => {
     await openCatalog(page, openApp);
     const prices = await rows(page).locator('.catalog-row-price').allTextContents();
     expect(prices.length).toBeGreaterThan(0);
@@ -122,8 +129,24 @@ test.describe('a shop that hides its prices', () => {
 
 test.describe('a catalogue answer with odd records', () => {
   const odd = [
-    { id: 'B1', code: 'BAD', size: '1', desc: 'D'.repeat(2000), prc: '12.5abc', image: 'javascript:alert(1)', search: 'Bad one' },
-    { id: 'B1', code: 'DUP', size: '2', desc: 'Same id again', prc: 3, image: 'data:image/svg+xml,<svg/>', search: null },
+    {
+      id: 'B1',
+      code: 'BAD',
+      size: '1',
+      desc: 'D'.repeat(2000),
+      prc: '12.5abc',
+      image: 'javascript:alert(1)',
+      search: 'Bad one',
+    },
+    {
+      id: 'B1',
+      code: 'DUP',
+      size: '2',
+      desc: 'Same id again',
+      prc: 3,
+      image: 'data:image/svg+xml,<svg/>',
+      search: null,
+    },
     { id: 'B3', code: 'NUM', desc: 'Search is a number', prc: null, image: 'prd/pictures/B3.svg', search: 42 },
     { id: 'B4', desc: 'No code, no search' },
   ];
@@ -167,7 +190,12 @@ test.describe('a catalogue answer with odd records', () => {
     await expect(shown).toHaveCount(4);
 
     // The second row carries the same id; its popup asks for that id and shows the placeholder picture.
-    server.fault({ method: 'GET', path: `${SHOP}/product/B1/information`, status: 200, body: { code: 'DUP', size: '2', desc: '', vendor: null, status: '  ', unit: 0 } });
+    server.fault({
+      method: 'GET',
+      path: `${SHOP}/product/B1/information`,
+      status: 200,
+      body: { code: 'DUP', size: '2', desc: '', vendor: null, status: '  ', unit: 0 },
+    });
     await shown.nth(1).click();
     await expect(popup(page).locator('.catalog-info-picture img')).toHaveAttribute('src', 'images/noimage.png');
     // Information with missing texts: only the rows that have a value.

@@ -8,7 +8,7 @@ import { testContext } from './support/context';
 import type { FakeList } from './support/fakeUi';
 import type { UiVirtualListParams } from '../../scripts/ui/port';
 import { areaViews, infoView, type RowView } from '../../scripts/widgets/catalog/products';
-import { CatalogRows, TAPPED_CLASS } from '../../scripts/widgets/catalog/rows';
+import { CatalogRows, PARKED_CLASS, TAPPED_CLASS } from '../../scripts/widgets/catalog/rows';
 import { CatalogSearch } from '../../scripts/widgets/catalog/search';
 import { heldServer, settle, type HeldRequest } from './support/heldServer';
 import { appPage, mainPagePart, requestAuth } from './support/screens';
@@ -237,19 +237,30 @@ describe('the rows of the list', () => {
     expect(Array.from(host.children, shows)).toEqual(filtered.map(fresh));
   });
 
-  it('a shorter list takes rows out of the page, a longer one brings them back, an empty one leaves none', async () => {
+  it('a shorter list hides the rows it no longer needs after the rows shown, a longer one shows them again', async () => {
     const { host, rows } = setup();
+    const shown = () => Array.from(host.children).filter((el) => !el.classList.contains(PARKED_CLASS));
     const five = range(0, 5);
     rows.show(host, five, 0, five, everything);
+    const kept = Array.from(host.children);
     const two = range(30, 32);
     rows.show(host, two, 0, two, everything);
-    expect(host.children).toHaveLength(2);
+    expect(Array.from(host.children)).toEqual(kept);
+    expect(shown()).toEqual(kept.slice(0, 2));
     const six = range(40, 46);
     rows.show(host, six, 0, six, everything);
     await whenIdle();
-    expect(Array.from(host.children, shows)).toEqual(six.map(fresh));
+    // The hidden rows come back where they stood; the one more is new.
+    expect(Array.from(host.children).slice(0, 5)).toEqual(kept);
+    expect(shown().map(shows)).toEqual(six.map(fresh));
     rows.show(host, [], 0, [], everything);
-    expect(host.children).toHaveLength(0);
+    expect(shown()).toHaveLength(0);
+    // A hidden row is for no product: a tap on it finds none.
+    expect(rows.pictureOf(host.children[0]!)).toBeUndefined();
+    rows.show(host, two, 0, two, everything);
+    await whenIdle();
+    expect(Array.from(host.children, shows).slice(0, 2)).toEqual(two.map(fresh));
+    expect(shown()).toEqual(Array.from(host.children).slice(0, 2));
   });
 
   it('a tapped row loses its mark when it is refilled for another product', () => {

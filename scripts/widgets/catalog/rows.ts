@@ -27,6 +27,8 @@ interface Row<T> {
   picture: string | null;
   /** Whether the row was on screen when it was last shown: its picture is asked for first. */
   onScreen: boolean;
+  /** Hidden in the page, waiting to be needed again. */
+  parked: boolean;
   top: number;
 }
 
@@ -41,6 +43,9 @@ export interface ShownSpan {
 
 /** The class a tapped row carries for a moment; a row refilled for another product loses it. */
 export const TAPPED_CLASS = 'catalog-row-tapped';
+
+/** The class of a row kept in the page, hidden, for when the list grows again. */
+export const PARKED_CLASS = 'catalog-row-parked';
 
 function part(el: HTMLElement, selector: string): HTMLElement {
   const found = el.querySelector<HTMLElement>(selector);
@@ -58,7 +63,7 @@ function setText(el: HTMLElement, text: string): void {
 export class CatalogRows<T> {
   /** The rows in the page, in page order. */
   private shown: Row<T>[] = [];
-  /** Rows taken out of the page when the list got shorter, kept for when it grows again. */
+  /** Rows hidden when the list got shorter, in page order after the rows shown, for when it grows again. */
   private spare: Row<T>[] = [];
   private readonly rowOf = new WeakMap<Element, Row<T>>();
   /** The list the rows in the page come from. */
@@ -109,23 +114,31 @@ export class CatalogRows<T> {
     const keptRows = kept > 0 ? new Set(next) : null;
     const free = keptRows ? previous.filter((row) => !keptRows.has(row)) : previous;
     let taken = 0;
+    let unparked = 0;
     const fresh: number[] = [];
     for (let k = 0; k < items.length; k++) {
       if (next[k]) continue;
-      const row = taken < free.length ? free[taken++] : this.spare.pop();
+      const row = taken < free.length ? free[taken++] : this.spare[unparked++];
       if (row) next[k] = row;
       else fresh.push(k);
     }
+    for (let u = 0; u < Math.min(unparked, this.spare.length); u++) this.park(this.spare[u] as Row<T>, false);
     this.create(items, fresh, next);
     // Beside rows that stay, a refilled row is taken out first and put back at its new place.
     if (kept > 0) for (let f = 0; f < taken; f++) (free[f] as Row<T>).el.remove();
+    // Rows no longer needed stay in the page, hidden, after the rows shown: a row taken out and put back would be
+    // styled and laid out afresh, while a hidden row only shows again. Where they stood among rows that stay, they
+    // go to the end.
+    const parked: Row<T>[] = [];
     for (let f = taken; f < free.length; f++) {
       const row = free[f] as Row<T>;
-      row.el.remove();
+      if (kept > 0) row.el.remove();
       row.target = null;
       this.idle.delete(row);
-      this.spare.push(row);
+      this.park(row, true);
+      parked.push(row);
     }
+    this.spare = parked.concat(this.spare.slice(unparked));
     // Rows that go in side by side go in together.
     let cursor = host.firstElementChild;
     let batch: DocumentFragment | null = null;
@@ -147,7 +160,15 @@ export class CatalogRows<T> {
       }
     }
     if (batch) host.insertBefore(batch, cursor);
+    if (kept > 0) for (const row of parked) host.append(row.el);
     this.shown = next as Row<T>[];
+  }
+
+  /** Hides a row no longer needed, or shows it again. */
+  private park(row: Row<T>, parked: boolean): void {
+    if (row.parked === parked) return;
+    row.el.classList.toggle(PARKED_CLASS, parked);
+    row.parked = parked;
   }
 
   /** The picture address of the product a row of this list is for, whether or not it has been filled yet. */
@@ -198,6 +219,7 @@ export class CatalogRows<T> {
         target: items[k] as T,
         picture: null,
         onScreen: false,
+        parked: false,
         top: NaN,
       };
       this.rowOf.set(el, row);
@@ -224,7 +246,7 @@ export class CatalogRows<T> {
       if (v.title !== was.title) setText(row.title, v.title);
       if (v.desc !== was.desc) setText(row.desc, v.desc);
       if (v.price !== was.price) setText(row.price, v.price);
-      row.el.classList.remove(TAPPED_CLASS);
+      if (row.el.classList.contains(TAPPED_CLASS)) row.el.classList.remove(TAPPED_CLASS);
       row.item = item;
       row.view = v;
     }
