@@ -55,7 +55,9 @@ export async function timedKey(page: Page, act: () => Promise<void>): Promise<nu
       return !Number.isNaN(k.end) && k.end >= last && performance.now() - last > settled;
     },
     SETTLED_MS,
-    { polling: 'raf' },
+    // Polled on a timer: a check run in every frame would be the harness's work inside the frames being timed. The
+    // page notes the times itself, so the polling only decides when to read them.
+    { polling: 50 },
   );
   return page.evaluate(() => window.__keys.end - window.__keys.start);
 }
