@@ -22,19 +22,30 @@ const catalogPage = (page: Page) => page.locator('.page-current[data-name="catal
 const rows = (page: Page) => catalogPage(page).locator('.catalog-list:not(.catalog-row-parked)');
 const ids = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
 
-/** Every row in the page shows its own product's title and picture, never those of a product shown before. */
+/**
+ * Every row in the page shows its own product's title and picture, never those of a product shown before; a row
+ * further than half a screen from the view may have no picture yet.
+ */
 async function rowsShowTheirOwnProducts(page: Page): Promise<void> {
   const wrong = () =>
     rows(page)
       .evaluateAll((els) =>
-        els.map((e) => ({
-          id: (e as HTMLElement).dataset.id ?? '',
-          title: e.querySelector('.catalog-row-title')?.textContent,
-          img: e.querySelector('.catalog-row-picture img')?.getAttribute('src'),
-        })),
+        els.map((e) => {
+          const { top, bottom } = e.getBoundingClientRect();
+          return {
+            id: (e as HTMLElement).dataset.id ?? '',
+            title: e.querySelector('.catalog-row-title')?.textContent,
+            img: e.querySelector('.catalog-row-picture img')?.getAttribute('src'),
+            far: bottom < -innerHeight / 2 || top > innerHeight * 1.5,
+          };
+        }),
       )
       .then((shown) =>
-        shown.filter((r) => JSON.stringify(expected.get(r.id)) !== JSON.stringify({ title: r.title, img: r.img })),
+        shown.filter((r) => {
+          const own = expected.get(r.id);
+          const img = r.far && r.img == null ? own?.img : r.img;
+          return JSON.stringify(own) !== JSON.stringify({ title: r.title, img });
+        }),
       );
   await expect.poll(wrong).toEqual([]);
   // Each row sits right below the one before it: no gap, no overlap.

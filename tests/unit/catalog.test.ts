@@ -191,17 +191,23 @@ describe('the rows of the list', () => {
     );
   });
 
-  it('every row shows its new texts at once and never the picture of the product before; pictures come when idle', async () => {
+  it('every row shows its new texts at once and never the picture of the product before; pictures come when idle, for rows near the screen', async () => {
     const { host, rows } = setup();
-    const before = range(0, 4);
+    const before = range(0, 5);
     rows.show(host, before, 0, before, everything);
     await whenIdle();
-    const after = range(20, 24);
+    const after = range(20, 25);
+    // Two rows on screen: the next one is within half a screen of it, the two after are further down.
     rows.show(host, after, 0, after, { from: 0, to: 2 * HEIGHT });
     // The whole list is in place before the next frame: no second round of changes follows it.
     expect(Array.from(host.children, shows)).toEqual(after.map((p) => ({ ...fresh(p), img: null })));
     // A row tapped before its picture came opens the popup with its own product's picture.
-    expect(rows.pictureOf(host.children[2]!)).toBe(after[2]!.img);
+    expect(rows.pictureOf(host.children[4]!)).toBe(after[4]!.img);
+    await whenIdle();
+    const pictures = () => Array.from(host.children, (el) => shows(el).img);
+    expect(pictures()).toEqual([...after.slice(0, 3).map((p) => p.img), null, null]);
+    // Scrolled near them, the rows further down ask for theirs.
+    rows.show(host, after, 0, after, { from: 2 * HEIGHT, to: 4 * HEIGHT });
     await whenIdle();
     expect(Array.from(host.children, shows)).toEqual(after.map(fresh));
   });

@@ -8,7 +8,9 @@
 // round of changes (and of style, layout and paint) comes after that frame. Pictures load on their own time
 // anyway: a row asks for its picture only when the page is idle, the rows on screen first, so loading a screenful
 // of pictures does not hold up the next scroll or keystroke, and a picture is asked for only for what is still
-// shown then, not for every result passed on the way while the user types.
+// shown then, not for every result passed on the way while the user types. Only rows on screen or within half a
+// screen of it ask: the rows further down, drawn for a fling, ask once the list has scrolled near them, so a key
+// does not load two dozen pictures that nobody sees.
 import { whenIdle } from './idle';
 import type { RowView } from './products';
 
@@ -27,6 +29,8 @@ interface Row<T> {
   picture: string | null;
   /** Whether the row was on screen when it was last shown: its picture is asked for first. */
   onScreen: boolean;
+  /** Whether the row was on screen or within half a screen of it: only then does it ask for its picture. */
+  near: boolean;
   /** Hidden in the page, waiting to be needed again. */
   parked: boolean;
   top: number;
@@ -140,12 +144,14 @@ export class CatalogRows<T> {
     }
     this.spare = parked.concat(this.spare.slice(unparked));
     // Rows that go in side by side go in together.
+    const reach = (screen.to - screen.from) / 2;
     let cursor = host.firstElementChild;
     let batch: DocumentFragment | null = null;
     for (let k = 0; k < items.length; k++) {
       const row = next[k] as Row<T>;
       const y = top + k * this.height;
-      this.fill(row, items[k] as T, y + this.height > screen.from && y < screen.to);
+      const onScreen = y + this.height > screen.from && y < screen.to;
+      this.fill(row, items[k] as T, onScreen, y + this.height > screen.from - reach && y < screen.to + reach);
       if (row.top !== y) {
         row.el.style.top = `${y}px`;
         row.top = y;
@@ -219,6 +225,7 @@ export class CatalogRows<T> {
         target: items[k] as T,
         picture: null,
         onScreen: false,
+        near: false,
         parked: false,
         top: NaN,
       };
@@ -227,12 +234,13 @@ export class CatalogRows<T> {
     });
   }
 
-  /** Sets the product a row is for and fills its texts; its picture waits for an idle moment. */
-  private fill(row: Row<T>, item: T, onScreen: boolean): void {
+  /** Sets the product a row is for and fills its texts; its picture waits for an idle moment, if it is near. */
+  private fill(row: Row<T>, item: T, onScreen: boolean, near: boolean): void {
     row.target = item;
     row.onScreen = onScreen;
+    row.near = near;
     this.refill(row, false);
-    if (row.picture !== row.view.img) this.waitForIdle(row);
+    if (row.picture !== row.view.img && near) this.waitForIdle(row);
   }
 
   /** Fills a row for its product, writing only the values that differ from what it shows. */
@@ -272,7 +280,7 @@ export class CatalogRows<T> {
       const rows = [...this.idle];
       this.idle = new Set();
       // A row taken out of the page meanwhile asks for no picture; it does once it is shown again.
-      const ready = rows.filter((r) => r.el.isConnected && r.item === r.target);
+      const ready = rows.filter((r) => r.el.isConnected && r.item === r.target && r.near);
       for (const r of ready) if (r.onScreen) this.refill(r, true);
       for (const r of ready) if (!r.onScreen) this.refill(r, true);
     }, PICTURE_WAIT_MS);
