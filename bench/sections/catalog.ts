@@ -92,10 +92,11 @@ async function openCatalog(s: Stage, n: number): Promise<Opening> {
   const { page } = s;
   const tasks = await mainThreadTasks(s.browser, page, async () => {
     await tab(page, 'icon-catalog').click();
-    await page.waitForFunction((count) => window.__rows.paints.length >= count, n + 1, { timeout: 120_000 });
-    await page.waitForFunction((count) => performance.getEntriesByName('catalog:built').length >= count, n + 1, {
-      timeout: 120_000,
-    });
+    // Polled on a timer, not in every frame: the page notes its own times, and a check run in each frame would
+    // add the harness's work to the frames being timed (the floors run without one).
+    const wait = { timeout: 120_000, polling: 50 };
+    await page.waitForFunction((count) => window.__rows.paints.length >= count, n + 1, wait);
+    await page.waitForFunction((count) => performance.getEntriesByName('catalog:built').length >= count, n + 1, wait);
   });
   const o = await page.evaluate((i) => {
     // Read in a worker, the answer has no resource entry in the page: the app measures its first and last byte.
@@ -138,8 +139,6 @@ async function firstRowsFloor(page: Page, url: string): Promise<number> {
       host.style.cssText = 'position:fixed;inset:100px 0 0 0;z-index:99999;background:#fff;overflow:auto';
       document.body.append(host);
       const answer = await fetch(url, { headers: { Authorization: `bearer ${token}` } });
-      // The headers have come: the answer's first byte, near enough (a cancelled answer keeps no timing entry).
-      const firstByte = performance.now();
       const reader = answer.body!.getReader();
       const decoder = new TextDecoder();
       let text = '';
@@ -179,9 +178,20 @@ async function firstRowsFloor(page: Page, url: string): Promise<number> {
       await new Promise((resolve) => requestAnimationFrame(resolve));
       void host.offsetHeight;
       const painted = performance.now();
-      await reader.cancel();
       host.remove();
-      return painted - firstByte;
+      // Timed from the answer's first byte, as the app's figure is: its timing entry, which a cancelled answer
+      // would not get, so the rest is read (after the figure is taken).
+      for (;;) {
+        const { done } = await reader.read();
+        if (done) break;
+      }
+      let entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
+      for (let t = 0; !entry && t < 200; t++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
+      }
+      if (!entry) throw new Error(`no timing entry for ${url}`);
+      return painted - entry.responseStart;
     },
     { url, token: TOKEN },
   );

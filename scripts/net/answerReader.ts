@@ -29,6 +29,15 @@ export type ReaderNote =
   /** No answer came (the network failed). */
   | { kind: 'failed' };
 
+/**
+ * What the page tells the worker: the last piece of text has been heard, and whether the listener drew from it
+ * (it returned a promise, now settled); until it has, the worker holds what follows each piece until it is heard.
+ */
+export interface PageNote {
+  kind: 'heard';
+  drew: boolean;
+}
+
 /** When the answer's first and last bytes came, on the worker's clock (its time origin given). */
 export interface ReaderTiming {
   origin: number;
@@ -69,7 +78,11 @@ export const workerReaderAvailable = (): boolean => typeof Worker === 'function'
  * Reads one request in a worker. Null when the answer broke off or `signal` ended the read; 'unavailable'
  * when the worker could not start or its request got no answer at all, so the caller sends it itself.
  */
-export function readInWorker(job: ReaderJob, signal: AbortSignal, onText: Listener): Promise<WorkerRead | null | 'unavailable'> {
+export function readInWorker(
+  job: ReaderJob,
+  signal: AbortSignal,
+  onText: Listener,
+): Promise<WorkerRead | null | 'unavailable'> {
   return new Promise((resolve) => {
     let worker: Worker;
     try {
@@ -82,6 +95,7 @@ export function readInWorker(job: ReaderJob, signal: AbortSignal, onText: Listen
     let settled = false;
     let head = { status: 0, statusText: '' };
     let records: unknown[] = [];
+    let drawn = false;
     const finish = (result: WorkerRead | null | 'unavailable') => {
       if (settled) return;
       settled = true;
@@ -104,15 +118,21 @@ export function readInWorker(job: ReaderJob, signal: AbortSignal, onText: Listen
         case 'head':
           head = { status: note.status, statusText: note.statusText };
           return;
-        case 'text':
-          if (!onText) return;
+        case 'text': {
+          let drew = false;
           try {
-            await onText(note.piece);
+            const drawing = onText?.(note.piece);
+            drew = drawing !== undefined;
+            await drawing;
           } catch (err) {
             // A listener's fault must not lose the answer.
             console.error('answer listener failed', err instanceof Error ? err.message : String(err));
           }
+          // Once the listener has drawn, the worker no longer waits to be told.
+          if (!drawn && !settled) worker.postMessage({ kind: 'heard', drew } satisfies PageNote);
+          drawn ||= drew;
           return;
+        }
         case 'records':
           if (records.length === 0) records = note.records;
           else for (const r of note.records) records.push(r);

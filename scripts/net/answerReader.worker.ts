@@ -1,11 +1,54 @@
 // The request client's reader for long array answers (see answerReader.ts): fetches the request, decodes the
 // text and parses the records a slice at a time, handing each slice to the page as it is parsed.
 import { ArraySlices } from './arraySlices';
-import type { ReaderJob, ReaderNote, ReaderTiming } from './answerReader';
+import type { PageNote, ReaderJob, ReaderNote, ReaderTiming } from './answerReader';
 
 const PIECE_BYTES = 64 * 1024;
 
-const post = (note: ReaderNote): void => postMessage(note);
+/**
+ * The notes of one read, in order. Until the page's listener has drawn from the answer's text, what follows each
+ * piece waits here until the page has heard it: the page takes each note in a task of its own, copying its
+ * records there, and records sent while the listener draws the top of a list would hold back the frame that
+ * shows it.
+ */
+class Outbox {
+  private held: ReaderNote[] | null = null;
+  private untilDrawn = true;
+
+  get holding(): boolean {
+    return this.held !== null;
+  }
+
+  post(note: ReaderNote): void {
+    if (this.held) {
+      this.held.push(note);
+      return;
+    }
+    postMessage(note);
+    if (note.kind === 'text' && this.untilDrawn) this.held = [];
+  }
+
+  /** The page has heard the last piece: what waited goes on, up to the next piece if that is held too. */
+  heard(note: PageNote): void {
+    if (note.drew) this.untilDrawn = false;
+    const notes = this.held ?? [];
+    this.held = null;
+    for (const n of notes) this.post(n);
+  }
+}
+
+let outbox = new Outbox();
+
+/** Lets a message from the page in between two pieces. */
+const nextTask = (): Promise<void> =>
+  new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 
 function timingOf(url: string): ReaderTiming | null {
   const entry = performance.getEntriesByName(url).at(-1) as PerformanceResourceTiming | undefined;
@@ -13,7 +56,8 @@ function timingOf(url: string): ReaderTiming | null {
   return { origin: performance.timeOrigin, responseStart: entry.responseStart, responseEnd: entry.responseEnd };
 }
 
-async function read(job: ReaderJob): Promise<void> {
+async function read(job: ReaderJob, out: Outbox): Promise<void> {
+  const post = (note: ReaderNote): void => out.post(note);
   let response: Response;
   try {
     response = await fetch(job.url, { method: job.method, headers: job.headers, body: job.body });
@@ -44,6 +88,8 @@ async function read(job: ReaderJob): Promise<void> {
       if (done) break;
       for (let at = 0; at < value.length; at += PIECE_BYTES) {
         hand(decoder.decode(value.subarray(at, at + PIECE_BYTES), { stream: true }));
+        // Reading goes on meanwhile; the page's word that it has heard is let in.
+        if (out.holding) await nextTask();
       }
     }
     hand(decoder.decode());
@@ -59,6 +105,12 @@ async function read(job: ReaderJob): Promise<void> {
   } else post({ kind: 'end', ok: true, empty: end.empty, array: false, value: end.value, timing });
 }
 
-onmessage = (event: MessageEvent<ReaderJob>) => {
-  read(event.data).catch(() => post({ kind: 'failed' }));
+onmessage = (event: MessageEvent<ReaderJob | PageNote>) => {
+  const message = event.data;
+  if ('kind' in message) {
+    outbox.heard(message);
+    return;
+  }
+  const out = (outbox = new Outbox());
+  read(message, out).catch(() => out.post({ kind: 'failed' }));
 };

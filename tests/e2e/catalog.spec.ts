@@ -213,7 +213,7 @@ test.describe('a catalogue still arriving', () => {
   // The answer's text up to the thirteenth record: twelve whole records and the comma after them.
   const firstPart = JSON.stringify(products.slice(0, 13)).length - 1;
 
-  test('shows its first rows at once and the whole list once in, filtered by what was typed meanwhile', async ({
+  test('shows its first rows at once, enough to fill the screen, then the whole list, filtered by what was typed @tablet', async ({
     page,
     openApp,
     server,
@@ -226,13 +226,20 @@ test.describe('a catalogue still arriving', () => {
       holdAfter: { bytes: firstPart, ms: 4000 },
     });
     await openCatalog(page, openApp);
-    await expect.poll(() => ids(page)).toEqual(products.slice(0, 12).map((p) => p.id));
+    await expect.poll(async () => (await ids(page)).length).toBeGreaterThan(0);
+    const first = await ids(page);
+    expect(first).toEqual(products.slice(0, first.length).map((p) => p.id));
+    // The rows reach the bottom of the screen.
+    const lastBottom = await rows(page)
+      .last()
+      .evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(lastBottom).toBeGreaterThanOrEqual(page.viewportSize()!.height);
     await expect(page.locator('.dialog-preloader')).toHaveCount(0);
     await expect(row(page, 'P01')).toContainText('Held product 01');
 
     // Typed before the rest is in: the rows stay as they are until the whole list can be filtered.
     await catalogPage(page).locator('.catalog-filter').fill('Item 30');
-    expect(await ids(page)).toHaveLength(12);
+    expect(await ids(page)).toEqual(first);
     await expect.poll(() => ids(page), { timeout: 10_000 }).toEqual(['P30']);
   });
 });

@@ -21,6 +21,8 @@ const scope = globalThis as unknown as { onmessage: Handler; postMessage: (note:
 let workerHandler: Promise<Handler> | null = null;
 let started = 0;
 let terminated = 0;
+/** Notes handed to the page so far. */
+let delivered = 0;
 class InProcessWorker {
   onmessage: Handler = null;
   onerror: ((event: { preventDefault(): void; message: string }) => void) | null = null;
@@ -31,7 +33,11 @@ class InProcessWorker {
   postMessage(job: unknown): void {
     scope.postMessage = (note) => {
       const copy = structuredClone(note);
-      setTimeout(() => !this.ended && this.onmessage?.({ data: copy }), 0);
+      setTimeout(() => {
+        if (this.ended) return;
+        delivered += 1;
+        this.onmessage?.({ data: copy });
+      }, 0);
     };
     // The module sets its handler when first loaded; later workers find it kept.
     if (!workerHandler) {
@@ -95,6 +101,27 @@ describe('a long answer read by the worker', () => {
     vi.stubGlobal('Worker', undefined);
     standIn.ctx.faults.push({ path: PATH, status: 200, body: records });
     expect(await sliced()).toEqual(inWorker);
+  });
+
+  it('while the listener draws from the first piece, nothing more reaches the page; after it, the rest flows', async () => {
+    standIn.ctx.faults.push({ path: PATH, status: 200, body: records });
+    let reachedWhileDrawing = -1;
+    let calls = 0;
+    const result = await sliced(() => {
+      calls += 1;
+      if (calls > 1) return undefined;
+      const before = delivered;
+      // Long enough for the worker to have read and parsed the whole answer meanwhile.
+      return new Promise<void>((resolve) =>
+        setTimeout(() => {
+          reachedWhileDrawing = delivered - before;
+          resolve();
+        }, 100),
+      );
+    });
+    expect(reachedWhileDrawing).toBe(0);
+    expect(calls).toBeGreaterThan(2);
+    expect(result).toEqual({ ok: true, status: 200, data: records });
   });
 
   it.each([

@@ -463,27 +463,78 @@ describe('the catalogue screen', () => {
     expect(feedback.notifyError).not.toHaveBeenCalled();
   });
 
-  it('the first rows of a catalogue still arriving show at once, the whole list replaces them once in', async () => {
-    const { lists, built, type } = openCatalog();
-    const products = Array.from({ length: 30 }, (_, i) => ({ id: i + 1, search: `item ${i + 1}` }));
-    const text = JSON.stringify(products);
-    const answer = sent[0]!.stream(200);
-    // Twelve whole records and half of the thirteenth.
-    answer.send(text.slice(0, JSON.stringify(products.slice(0, 13)).length - 5));
-    const shown = () =>
-      Array.from(document.querySelectorAll<HTMLElement>('.catalog-virtual-list .catalog-list'), (r) => r.dataset.id);
-    await vi.waitFor(() => expect(shown()).toEqual(products.slice(0, 12).map((p) => String(p.id))));
-    expect(feedback.hideProgress).toHaveBeenCalled();
-    // No list machinery and no filter over a part of the catalogue.
-    expect(lists).toHaveLength(0);
-    answer.send(text.slice(JSON.stringify(products.slice(0, 13)).length - 5));
-    answer.end();
-    await vi.waitFor(() => expect(lists).toHaveLength(1));
-    expect(lists[0]!.items).toHaveLength(30);
-    expect(document.querySelectorAll('.catalog-virtual-list > ul')).toHaveLength(1);
-    type('item 30');
-    expect(built[0]!.filteredItems?.map((p) => p.id)).toEqual([30]);
-    expect(feedback.notifyError).not.toHaveBeenCalled();
+  it.each([
+    ['a phone', 844, 8],
+    ['a tablet', 1366, 12],
+    ["a tall window, a tablet's rows at most", 2400, 12],
+  ])(
+    'the first rows of a catalogue still arriving fill %s at once, the whole list replaces them once in',
+    async (_screen, height, rows) => {
+      const screen = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+      try {
+        const { lists, built, type } = openCatalog();
+        const products = Array.from({ length: 30 }, (_, i) => ({ id: i + 1, search: `item ${i + 1}` }));
+        const text = JSON.stringify(products);
+        const answer = sent[0]!.stream(200);
+        // The records the rows need and half of the next one.
+        const cut = JSON.stringify(products.slice(0, rows + 1)).length - 5;
+        answer.send(text.slice(0, cut));
+        const shown = () =>
+          Array.from(
+            document.querySelectorAll<HTMLElement>('.catalog-virtual-list .catalog-list'),
+            (r) => r.dataset.id,
+          );
+        await vi.waitFor(() => expect(shown()).toEqual(products.slice(0, rows).map((p) => String(p.id))));
+        expect(feedback.hideProgress).toHaveBeenCalled();
+        // No list machinery and no filter over a part of the catalogue.
+        expect(lists).toHaveLength(0);
+        answer.send(text.slice(cut));
+        answer.end();
+        await vi.waitFor(() => expect(lists).toHaveLength(1));
+        expect(lists[0]!.items).toHaveLength(30);
+        expect(document.querySelectorAll('.catalog-virtual-list > ul')).toHaveLength(1);
+        type('item 30');
+        expect(built[0]!.filteredItems?.map((p) => p.id)).toEqual([30]);
+        expect(feedback.notifyError).not.toHaveBeenCalled();
+      } finally {
+        screen.mockRestore();
+      }
+    },
+  );
+
+  it('the first rows, made while the answer was on its way, show what each record holds and nothing else', async () => {
+    const screen = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+    try {
+      openCatalog();
+      // Time for the rows to be made before any record comes.
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      const products = [
+        { id: 1, code: 'CC-200', size: '1 QT', desc: 'Clear coat', prc: 12.5, image: 'prd/pictures/1.svg' },
+        ...Array.from({ length: 8 }, (_, i) => ({ id: i + 2 })),
+      ];
+      sent[0]!.stream(200).send(JSON.stringify(products).slice(0, -1));
+      const rows = () => Array.from(document.querySelectorAll<HTMLElement>('.catalog-virtual-list .catalog-list'));
+      await vi.waitFor(() => expect(rows()).toHaveLength(8));
+      const shows = (el: HTMLElement) => ({
+        id: el.dataset.id,
+        title: el.querySelector('.catalog-row-title')!.textContent,
+        desc: el.querySelector('.catalog-row-desc')!.textContent,
+        price: el.querySelector('.catalog-row-price')!.textContent,
+      });
+      expect(rows().slice(0, 2).map(shows)).toEqual([
+        { id: '1', title: 'CC-200 1 QT', desc: 'Clear coat', price: '$12.50' },
+        { id: '2', title: '', desc: '', price: '$0.00' },
+      ]);
+      await vi.waitFor(() =>
+        expect(
+          rows()
+            .slice(0, 2)
+            .map((r) => r.querySelector('img')!.getAttribute('src')),
+        ).toEqual(['prd/pictures/1.svg', 'images/noimage.png']),
+      );
+    } finally {
+      screen.mockRestore();
+    }
   });
 
   it('first rows shown from an answer that turns out broken give way to the empty list and the error', async () => {
@@ -491,7 +542,9 @@ describe('the catalogue screen', () => {
     const products = Array.from({ length: 20 }, (_, i) => ({ id: i + 1 }));
     const answer = sent[0]!.stream(200);
     answer.send(JSON.stringify(products).slice(0, -1));
-    await vi.waitFor(() => expect(document.querySelectorAll('.catalog-virtual-list .catalog-list')).toHaveLength(12));
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('.catalog-virtual-list .catalog-list').length).toBeGreaterThan(0),
+    );
     answer.send(',{"id":');
     answer.end();
     await vi.waitFor(() => expect(lists).toHaveLength(1));

@@ -47,6 +47,7 @@ import { highlightRow } from '../../lists/highlight';
 import { listItems, type ListItems } from './listItems';
 import { nextFrameShown, whenIdle } from './idle';
 import { CatalogRows, TAPPED_CLASS, type ShownSpan } from './rows';
+import { FirstRows } from './firstRows';
 import { CatalogSearch } from './search';
 import './catalog.css';
 import { newestPage } from '../../ui/pages';
@@ -67,7 +68,7 @@ export const ROW_HEIGHT = 119;
 /** Rows drawn beyond the visible ones: enough below for a fling, fewer above, where the user came from. */
 export const ROWS_AFTER = 20;
 export const ROWS_BEFORE = 10;
-/** Records shown before the whole catalogue is in: enough rows to fill a tablet's screen. */
+/** Records shown before the whole catalogue is in: as many rows as fill the screen, a tablet's at most. */
 export const FIRST_ROWS = 12;
 /** The longest the rest of the answer waits for those rows to be drawn. */
 const FIRST_ROWS_WAIT_MS = 200;
@@ -149,8 +150,14 @@ export class CatalogWidget {
       this.BuildProductList();
       return;
     }
-    const first = new FirstRecords(FIRST_ROWS);
-    const result = await request({
+    // Rows below the screen would only hold back the first paint.
+    const count = Math.max(1, Math.min(FIRST_ROWS, Math.ceil(window.innerHeight / ROW_HEIGHT)));
+    const first = new FirstRecords(count);
+    const list = this.page?.querySelector<HTMLElement>('.catalog-virtual-list');
+    // Sized and made ready while the answer is on its way: its first records then only fill the rows.
+    if (list) this.sizeTexts(list);
+    const firstRows = new FirstRows(this.newRows(), count, ROW_HEIGHT, (): CatalogProduct => ({ id: '' }));
+    const reading = request({
       method: 'GET',
       url: auth.Url().CustomerCatalog(customerId),
       auth,
@@ -159,9 +166,11 @@ export class CatalogWidget {
       // The top of a long catalogue shows while the rest is still arriving.
       onText: (piece) => {
         const records = first.add(piece);
-        return records ? this.ShowFirstRows(records) : undefined;
+        return records ? this.ShowFirstRows(records, firstRows) : undefined;
       },
     });
+    firstRows.makeWhenIdle(FIRST_ROWS_WAIT_MS);
+    const result = await reading;
     // A failure is reported even when the page was left meanwhile (a 401 still leads back to login).
     if (!result.ok && !result.offline) this.HandleError(result.error);
     // The page was left while the catalogue was on its way: there is no list to build any more.
@@ -180,17 +189,15 @@ export class CatalogWidget {
    * scrolling machinery or the filter field, under no progress indicator. The whole list replaces them once the
    * answer is in (or the empty list, when it fails).
    */
-  async ShowFirstRows(records: unknown[]): Promise<void> {
+  async ShowFirstRows(records: unknown[], prepared?: FirstRows<CatalogProduct>): Promise<void> {
     if (!this.page?.isConnected || this.virtualList || this.rows || !isCatalogList(records)) return;
     const list = this.page.querySelector<HTMLElement>('.catalog-virtual-list');
     if (!list) return;
-    this.sizeTexts(list);
-    // The list's own row holder, as the list builds it: the rows stand in it at their positions.
-    const host = document.createElement('ul');
-    host.style.height = `${records.length * ROW_HEIGHT}px`;
-    list.replaceChildren(host);
-    this.rows = this.newRows();
-    this.rows.show(host, records, 0, records, EVERY_ROW);
+    if (!prepared) this.sizeTexts(list);
+    const first =
+      prepared ?? new FirstRows(this.newRows(), records.length, ROW_HEIGHT, (): CatalogProduct => ({ id: '' }));
+    first.show(list, records);
+    this.rows = first.rows;
     hideProgress();
     performance.mark('catalog:first-rows');
     // Reading the rest waits for these rows to be on screen: the whole answer's read would hold them back.
