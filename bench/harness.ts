@@ -92,12 +92,25 @@ export async function stage(fixture: Fixture): Promise<Stage> {
 declare global {
   interface Window {
     __probe: { shifts: { at: number; value: number }[] };
+    /** The resource timing entry of an answer read to its end; it may be added a moment after the body is read. */
+    __timingEntry(url: string): Promise<PerformanceResourceTiming>;
   }
 }
 
-/** Layout shifts as they happen (the page framework's own transitions included, as a user sees them). */
+/**
+ * Layout shifts as they happen (the page framework's own transitions included, as a user sees them), and the
+ * answers' timing entries.
+ */
 function installProbes(): void {
   performance.setResourceTimingBufferSize(100_000);
+  window.__timingEntry = async (url) => {
+    for (let t = 0; t < 200; t++) {
+      const entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
+      if (entry) return entry;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    throw new Error(`no timing entry for ${url}`);
+  };
   window.__probe = { shifts: [] };
   try {
     new PerformanceObserver((list) => {

@@ -185,12 +185,7 @@ async function firstRowsFloor(page: Page, url: string): Promise<number> {
         const { done } = await reader.read();
         if (done) break;
       }
-      let entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
-      for (let t = 0; !entry && t < 200; t++) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-        entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
-      }
-      if (!entry) throw new Error(`no timing entry for ${url}`);
+      const entry = await window.__timingEntry(url);
       return painted - entry.responseStart;
     },
     { url, token: TOKEN },
@@ -205,13 +200,7 @@ async function jsonFloor(page: Page, url: string): Promise<number> {
       const records = (await answer.json()) as { search: string }[];
       const read = performance.now();
       window.__records = records;
-      // The timing entry may be added a moment after the body is read.
-      let entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
-      for (let t = 0; !entry && t < 200; t++) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-        entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
-      }
-      if (!entry) throw new Error(`no timing entry for ${url}`);
+      const entry = await window.__timingEntry(url);
       return read - entry.responseEnd;
     },
     { url, token: TOKEN },
@@ -230,13 +219,7 @@ async function readOnlyFloor(s: Stage, url: string): Promise<number> {
           const { done } = await reader.read();
           if (done) break;
         }
-        // The timing entry may be added a moment after the body is read.
-        let entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
-        for (let t = 0; !entry && t < 200; t++) {
-          await new Promise((resolve) => setTimeout(resolve, 10));
-          entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
-        }
-        if (!entry) throw new Error(`no timing entry for ${url}`);
+        const entry = await window.__timingEntry(url);
         return { from: entry.responseStart, to: performance.now() };
       },
       { url, token: TOKEN },

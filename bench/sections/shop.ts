@@ -88,13 +88,7 @@ async function measure(count: number): Promise<Gate[]> {
           const answer = await fetch(url, { headers: { Authorization: `bearer ${token}` } });
           await answer.json();
           await new Promise((resolve) => requestAnimationFrame(resolve));
-          // The timing entry may be added a moment after the body is read.
-          let entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
-          for (let t = 0; !entry && t < 200; t++) {
-            await new Promise((resolve) => setTimeout(resolve, 10));
-            entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
-          }
-          if (!entry) throw new Error(`no timing entry for ${url}`);
+          const entry = await window.__timingEntry(url);
           return { lastAnswer, tabBar, cls, floor: performance.now() - entry.responseEnd };
         },
         { answers: GATE_ANSWERS, tapped, token: TOKEN },
