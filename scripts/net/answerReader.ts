@@ -4,6 +4,7 @@
 // where the screen has to answer the user. The request client stays the one client: it decides what is sent and
 // reads the result as it reads any answer; the worker is only its reader.
 import type { SlicedJson } from './arraySlices';
+import { nextTask } from './nextTask';
 
 /** What the client asks the worker to fetch and read. */
 export interface ReaderJob {
@@ -57,19 +58,6 @@ type Listener = ((piece: string) => void | Promise<void>) | undefined;
 
 /** The longest the page spends on the worker's notes before it lets other tasks run. */
 const SLICE_MS = 8;
-
-/** Settles in a task of its own, letting the page draw and take input first; not held back in a hidden page. */
-export function nextTask(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** Whether this page can hand a read to a worker. */
 export const workerReaderAvailable = (): boolean => typeof Worker === 'function' && typeof document !== 'undefined';

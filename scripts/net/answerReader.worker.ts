@@ -1,6 +1,7 @@
 // The request client's reader for long array answers (see answerReader.ts): fetches the request, decodes the
 // text and parses the records a slice at a time, handing each slice to the page as it is parsed.
 import { ArraySlices } from './arraySlices';
+import { nextTask } from './nextTask';
 import type { PageNote, ReaderJob, ReaderNote, ReaderTiming } from './answerReader';
 
 const PIECE_BYTES = 64 * 1024;
@@ -38,17 +39,6 @@ class Outbox {
 }
 
 let outbox = new Outbox();
-
-/** Lets a message from the page in between two pieces. */
-const nextTask = (): Promise<void> =>
-  new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 
 function timingOf(url: string): ReaderTiming | null {
   const entry = performance.getEntriesByName(url).at(-1) as PerformanceResourceTiming | undefined;

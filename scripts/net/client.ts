@@ -6,6 +6,7 @@ import { config } from '../config';
 import type { Decoder } from './decode';
 import { ArraySlices, type SlicedJson } from './arraySlices';
 import { readInWorker, workerReaderAvailable } from './answerReader';
+import { nextTask } from './nextTask';
 import { statusTextOf } from './reasons';
 
 /** What a failed request reports: the HTTP status (0 when no answer came), its status text and body text. */
@@ -129,19 +130,6 @@ async function eachPiece(body: ReadableStream<Uint8Array>, hand: (piece: string)
   await hand(decoder.decode());
 }
 
-/** Lets the page draw and take input before the next slice; not held back in a hidden page as timers are. */
-function yieldToPage(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /** A success answer read as JSON in slices as it arrives; the listener hears each piece as with `readText`. */
 async function readSliced(response: Response, onText: RequestOptions['onText']): Promise<SlicedJson> {
   const slices = new ArraySlices();
@@ -160,7 +148,7 @@ async function readSliced(response: Response, onText: RequestOptions['onText']):
       }
     }
     slices.add(piece);
-    await yieldToPage();
+    await nextTask();
   };
   await eachPiece(response.body, hand);
   return slices.finish();

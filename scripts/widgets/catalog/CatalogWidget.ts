@@ -2,7 +2,7 @@
 // product the info popup with its details and the inventory areas that hold it. The screen only reads.
 import rowTemplate from '../../../templates/catalog/catalog-row.hbs';
 import { request, type ErrorAnswer } from '../../net/client';
-import { nextTask } from '../../net/answerReader';
+import { nextTask } from '../../net/nextTask';
 import type { Decoder } from '../../net/decode';
 import { handleErrorRule } from '../../net/errors';
 import type { Ticket } from '../../net/latest';
@@ -156,7 +156,7 @@ export class CatalogWidget {
     const list = this.page?.querySelector<HTMLElement>('.catalog-virtual-list');
     // Sized and made ready while the answer is on its way: its first records then only fill the rows.
     if (list) this.sizeTexts(list);
-    const firstRows = new FirstRows(this.newRows(), count, ROW_HEIGHT, (): CatalogProduct => ({ id: '' }));
+    const firstRows = this.newFirstRows(count);
     const reading = request({
       method: 'GET',
       url: auth.Url().CustomerCatalog(customerId),
@@ -194,8 +194,7 @@ export class CatalogWidget {
     const list = this.page.querySelector<HTMLElement>('.catalog-virtual-list');
     if (!list) return;
     if (!prepared) this.sizeTexts(list);
-    const first =
-      prepared ?? new FirstRows(this.newRows(), records.length, ROW_HEIGHT, (): CatalogProduct => ({ id: '' }));
+    const first = prepared ?? this.newFirstRows(records.length);
     first.show(list, records);
     this.rows = first.rows;
     hideProgress();
@@ -206,6 +205,11 @@ export class CatalogWidget {
 
   private newRows(): CatalogRows<CatalogProduct> {
     return new CatalogRows<CatalogProduct>((product) => this.RowView(product), rowTemplate, ROW_HEIGHT);
+  }
+
+  /** `count` first rows, made from blank products until the records come. */
+  private newFirstRows(count: number): FirstRows<CatalogProduct> {
+    return new FirstRows(this.newRows(), count, ROW_HEIGHT, (): CatalogProduct => ({ id: '' }));
   }
 
   BuildProductList(): void {

@@ -2,7 +2,7 @@
 // page is idle.
 
 /** Runs `fn` once the next frame has been drawn. */
-export const afterNextFrame = (fn: () => void): void => void requestAnimationFrame(() => setTimeout(fn, 0));
+const afterNextFrame = (fn: () => void): void => void requestAnimationFrame(() => setTimeout(fn, 0));
 
 /**
  * Settles once the next frame has been drawn, or after `timeoutMs` where no frame comes (a hidden page draws

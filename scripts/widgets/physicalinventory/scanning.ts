@@ -8,7 +8,7 @@ import type { ScanSaveOutcome } from '../../editors/scan/scanClose';
 import { CatalogSearch } from '../../editors/search/catalogSearch';
 import { imageUrl } from '../../ui/image';
 import { notifyError } from '../../ui/feedback';
-import { CAMERA_UNAVAILABLE_TITLE, SCANNER_UNAVAILABLE, ScannerWidget } from '../scanner/ScannerWidget';
+import { CAMERA_UNAVAILABLE_TITLE, SCANNER_UNAVAILABLE, scannerForDevice } from '../scanner/ScannerWidget';
 import type { PhysicalInventoryWidget } from './PhysicalInventoryWidget';
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
@@ -91,18 +91,8 @@ export function catalogSearch(w: PhysicalInventoryWidget): CatalogSearch {
 
 /** The scanner service, made once the device's model is known (it shortens the picture on two phones). */
 export async function createScanner(w: PhysicalInventoryWidget, deviceId: string): Promise<void> {
-  let model = '';
-  try {
-    model = (await w.platform.device.getInfo()).model;
-  } catch {
-    // Without the model the usual picture size stands.
-  }
-  if (w.lifetime.released) return;
-  w.scannerApp = new ScannerWidget('ScannerApp', deviceId, w.authApp.GetScanDelay(), {
-    engine: w.platform.scanner,
-    keepAwake: w.platform.keepAwake,
-    model,
-  });
+  const scanner = await scannerForDevice(deviceId, w.authApp.GetScanDelay(), w.platform);
+  if (!w.lifetime.released) w.scannerApp = scanner;
 }
 
 /** The descriptor a scanned line is set with; a card's line carries the open inventory's id. */

@@ -51,7 +51,7 @@ import type { EditorScan, ScanCatalogueProduct, ScanLine } from '../../editors/s
 import type { EditorScanner } from '../../editors/scan/editorScanner';
 import type { ScanSaveOutcome } from '../../editors/scan/scanClose';
 import { loadScanCatalogue } from '../../editors/scan/scanCatalogue';
-import { ScannerWidget } from '../scanner/ScannerWidget';
+import { ScannerWidget, scannerForDevice } from '../scanner/ScannerWidget';
 import './po.css';
 
 /** What the order editor uses of its context. */
@@ -1100,18 +1100,8 @@ export class POWidget {
   }
 
   private async createScanner(deviceId: string): Promise<void> {
-    let model = '';
-    try {
-      model = (await this.platform.device.getInfo()).model;
-    } catch {
-      // The model only shortens the camera picture on two phones; without it the usual size stands.
-    }
-    if (this.lifetime.released) return;
-    this.scannerApp = new ScannerWidget('ScannerApp', deviceId, this.authApp.GetScanDelay(), {
-      engine: this.platform.scanner,
-      keepAwake: this.platform.keepAwake,
-      model,
-    });
+    const scanner = await scannerForDevice(deviceId, this.authApp.GetScanDelay(), this.platform);
+    if (!this.lifetime.released) this.scannerApp = scanner;
   }
 
   /** The catalogue is asked for once the order is there (an order that cannot open leaves without it). */

@@ -1,5 +1,6 @@
 // The barcode-scanner service of the editors: one fixed set of scan settings, a camera picker per `Scan`, and
 // the screen kept awake while the picker is open. It interprets no barcode.
+import type { DevicePort } from '../../platform/device/contract';
 import type { KeepAwakePort } from '../../platform/keepawake/contract';
 import type {
   PickerOptions,
@@ -165,4 +166,26 @@ export class ScannerWidget {
     const call = on ? this.deps.keepAwake.keepAwake() : this.deps.keepAwake.allowSleep();
     call.catch((err: unknown) => console.error('keep-awake failed:', err));
   }
+}
+
+/**
+ * The scanner service of this device for an editor's visit. The device's model is asked for first: it shortens the
+ * camera picture on two phones; without it the usual size stands.
+ */
+export async function scannerForDevice(
+  deviceId: string,
+  scanDelay: number,
+  platform: { device: DevicePort; scanner: ScannerEngine; keepAwake: KeepAwakePort },
+): Promise<ScannerWidget> {
+  let model = '';
+  try {
+    model = (await platform.device.getInfo()).model;
+  } catch {
+    // No model: the usual picture size.
+  }
+  return new ScannerWidget('ScannerApp', deviceId, scanDelay, {
+    engine: platform.scanner,
+    keepAwake: platform.keepAwake,
+    model,
+  });
 }

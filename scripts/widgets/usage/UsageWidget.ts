@@ -14,7 +14,7 @@ import { imageUrl } from '../../ui/image';
 import { TapGate, untilClosed } from '../../ui/oneTap';
 import { runTask } from '../../ui/task';
 import { labelOr, taskNotice } from '../multilingual/MultilingualWidget';
-import { ScannerWidget } from '../scanner/ScannerWidget';
+import { ScannerWidget, scannerForDevice } from '../scanner/ScannerWidget';
 import areaListTemplate from '../../../templates/usage/usageInventoryAreaPopupList.hbs';
 import productRowTemplate from '../../../templates/usage/usageProductRow.hbs';
 import repairOrderListTemplate from '../../../templates/usage/usageROPopupList.hbs';
@@ -181,18 +181,7 @@ export class UsageWidget {
   }
 
   private async createScanner(deviceId: string): Promise<void> {
-    const platform = this.platform;
-    let model = '';
-    try {
-      model = (await platform.device.getInfo()).model;
-    } catch {
-      // The model only shortens the camera picture on two phones; without it the usual size stands.
-    }
-    this.scannerApp = new ScannerWidget('ScannerApp', deviceId, this.authApp.GetScanDelay(), {
-      engine: platform.scanner,
-      keepAwake: platform.keepAwake,
-      model,
-    });
+    this.scannerApp = await scannerForDevice(deviceId, this.authApp.GetScanDelay(), this.platform);
   }
 
   IsInitialized(): void {
