@@ -234,7 +234,13 @@ export class CatalogWidget {
       // A row coming back into view is drawn again: 50,000 cached rows would hold the whole catalogue as DOM.
       cache: false,
       renderExternal: (vl, shown) =>
-        rows.show(vl.itemsWrapEl, shown.items, shown.topPosition ?? 0, vl.filteredItems ?? vl.items, shown.screen ?? EVERY_ROW),
+        rows.show(
+          vl.itemsWrapEl,
+          shown.items,
+          shown.topPosition ?? 0,
+          vl.filteredItems ?? vl.items,
+          shown.screen ?? EVERY_ROW,
+        ),
     });
     const search = new CatalogSearch(products);
     this.search = search;
