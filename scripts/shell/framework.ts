@@ -88,6 +88,7 @@ export function createFramework(events: PageEvents): { app: F7App; view: F7View 
     animate: true,
   });
   scrollFocusedIntoView(app);
+  leanEmptyState(app);
   return { app, view };
 }
 
@@ -101,6 +102,37 @@ export async function loadLateComponents(app: F7App): Promise<void> {
 }
 
 const FIELDS = 'input, textarea, select';
+
+type EmptyStateCheck = (field: unknown) => void;
+
+/**
+ * On every keystroke the framework marks whether a field holds a value, on the field and on the wrappers that
+ * show its clear button, finding those by wrapping each of the field's parents in its own DOM object: on a slow
+ * phone that costs more than the catalogue's whole filter. The same marks and events, found natively, for a text
+ * field or a text area; a select or an editable element is still the framework's to check.
+ */
+export function leanEmptyState(app: F7App): void {
+  const input = app.input as unknown as { checkEmptyState: EmptyStateCheck };
+  const framework = input.checkEmptyState.bind(input);
+  input.checkEmptyState = (field) => {
+    const el = field instanceof Element ? field : Array.isArray(field) && field.length === 1 ? field[0] : null;
+    if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) || el.hasAttribute('contenteditable')) {
+      framework(field);
+      return;
+    }
+    const filled = el.value.trim() !== '';
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      if (p.classList.contains('item-input')) p.classList.toggle('item-input-with-value', filled);
+      if (p.classList.contains('input')) p.classList.toggle('input-with-value', filled);
+    }
+    el.classList.toggle('input-with-value', filled);
+    el.dispatchEvent(new CustomEvent(filled ? 'input:notempty' : 'input:empty', { bubbles: true, cancelable: true }));
+    (app as unknown as { emit(event: string, ...args: unknown[]): void }).emit(
+      filled ? 'inputNotEmpty' : 'inputEmpty',
+      el,
+    );
+  };
+}
 
 /**
  * On Android the keyboard resizes the window once it is up: the field focused before that resize is scrolled

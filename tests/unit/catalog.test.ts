@@ -133,6 +133,20 @@ describe('the catalogue filter', () => {
     expect(search.matches('clear')).toEqual([products[0]]);
   });
 
+  it('a query typed again hands over its kept result; a query pushed out by newer ones is searched anew', () => {
+    const search = new CatalogSearch(products);
+    const a = search.matches('a');
+    expect(search.matches('ab')).not.toBe(a);
+    // A Backspace back to "a", and "a" again after the empty query.
+    expect(search.matches('a')).toBe(a);
+    search.matches('');
+    expect(search.matches('a')).toBe(a);
+    for (const q of ['c', 'co', 'coa', 'coat', 'm', 'ma', 'mas', 'mask']) search.matches(q);
+    const again = search.matches('a');
+    expect(again).not.toBe(a);
+    expect(again).toEqual(a);
+  });
+
   it('hands over the products found themselves, and nothing for the empty query', () => {
     const search = new CatalogSearch(products);
     expect(search.matches('ABC')).toEqual([products[0], products[5]]);

@@ -197,10 +197,12 @@ export class CatalogWidget {
     const first = prepared ?? this.newFirstRows(records.length);
     first.show(list, records);
     this.rows = first.rows;
-    hideProgress();
     performance.mark('catalog:first-rows');
-    // Reading the rest waits for these rows to be on screen: the whole answer's read would hold them back.
+    // Reading the rest waits for these rows to be on screen: the whole answer's read would hold them back. The
+    // "Loading..." indicator starts to fade once they are: taking it down restyles the page around the rows, which
+    // in the same frame would hold them back too.
     await nextFrameShown(FIRST_ROWS_WAIT_MS);
+    if (this.page.isConnected) hideProgress();
   }
 
   private newRows(): CatalogRows<CatalogProduct> {

@@ -8,8 +8,9 @@
 //   passed over with a few comparisons, and only the rest are searched.
 // A query that extends the previous one only looks through what the previous one found, and where the previous
 // query stands in each of those texts is kept: a query typed on at its end is checked by its new characters at
-// that place, and searched for further on only where they differ. Query and texts are read as the product
-// lists' search rule reads them (lists/search.ts).
+// that place, and searched for further on only where they differ. The last few queries' results are kept, so a
+// Backspace back to a query just typed searches nothing. Query and texts are read as the product lists' search
+// rule reads them (lists/search.ts).
 import { searchQuery, searchText } from '../../lists/search';
 
 export interface SearchableProduct {
@@ -67,6 +68,18 @@ const GIVE_UP_AFTER = 1000;
 /** Products prepared per slice before the clock is looked at again. */
 const SLICE = 500;
 
+/** Results kept for queries typed again, at most this many, holding at most this many catalogues' worth of products. */
+const KEPT_QUERIES = 8;
+const KEPT_CATALOGUES = 2;
+
+/** A query's result: the positions found in list order, where the query stands in each when known, the products. */
+interface Found<T> {
+  readonly query: string;
+  readonly positions: Int32Array;
+  readonly places: Int32Array | null;
+  items: T[] | null;
+}
+
 export class CatalogSearch<T extends SearchableProduct = SearchableProduct> {
   /** The lower-cased, trimmed search text of each product by list position; empty for a product without one. */
   private readonly texts: string[];
@@ -79,19 +92,13 @@ export class CatalogSearch<T extends SearchableProduct = SearchableProduct> {
   /** How many texts, from the first, have their pairs and triples noted; a search passes over the rest by them. */
   private gramsNoted = 0;
 
-  private lastQuery = '';
-  /** The positions the last query found (the first `lastCount` entries), in list order. */
-  private lastFound: Int32Array | null = null;
-  /** Where the last query first stands in each text found; only when `lastPlaced`. */
-  private lastAt: Int32Array | null = null;
-  private lastPlaced = false;
-  private lastCount = 0;
-  /**
-   * Two tables each of positions and of places, taken in turn: a query narrowing the last one reads one and
-   * writes the other. New tables per keystroke would hand the garbage collector hundreds of kilobytes each time.
-   */
-  private readonly tables: [Int32Array, Int32Array];
-  private readonly places: [Int32Array, Int32Array];
+  /** The last query's result; null after the empty query. */
+  private last: Found<T> | null = null;
+  /** Results of recent queries, the latest last (the last query's among them). */
+  private kept: Found<T>[] = [];
+  /** Where a search writes what it finds, copied out once it is done. */
+  private readonly scratch: Int32Array;
+  private readonly scratchPlaces: Int32Array;
   /** The products the last `matches` handed over, and whether the last search found just what the one before did. */
   private lastItems: T[] | null = null;
   private sameAsBefore = false;
@@ -101,8 +108,8 @@ export class CatalogSearch<T extends SearchableProduct = SearchableProduct> {
     this.texts = new Array<string>(n);
     this.chars = new Int32Array(n * 2);
     this.grams = new Int32Array(n * GRAM_WORDS);
-    this.tables = [new Int32Array(n), new Int32Array(n)];
-    this.places = [new Int32Array(n), new Int32Array(n)];
+    this.scratch = new Int32Array(n);
+    this.scratchPlaces = new Int32Array(n);
   }
 
   get isPrepared(): boolean {
@@ -153,9 +160,9 @@ export class CatalogSearch<T extends SearchableProduct = SearchableProduct> {
 
   /** The positions of the matching products, in list order. */
   find(query: unknown): number[] {
-    const count = this.run(query);
-    if (count < 0) return this.products.map((_, i) => i);
-    return Array.from((this.lastFound as Int32Array).subarray(0, count));
+    const found = this.run(query);
+    if (!found) return this.products.map((_, i) => i);
+    return Array.from(found.positions);
   }
 
   /**
@@ -163,55 +170,84 @@ export class CatalogSearch<T extends SearchableProduct = SearchableProduct> {
    * query that finds just what the one before found hands over the very same array, so the caller can tell.
    */
   matches(query: unknown): T[] | null {
-    const count = this.run(query);
-    if (count < 0) return (this.lastItems = null);
+    const found = this.run(query);
+    if (!found) return (this.lastItems = null);
     if (this.sameAsBefore && this.lastItems) return this.lastItems;
-    const found = this.lastFound as Int32Array;
-    const items = new Array<T>(count);
-    for (let k = 0; k < count; k++) items[k] = this.products[found[k] as number] as T;
-    return (this.lastItems = items);
+    if (!found.items) {
+      const { positions } = found;
+      const items = new Array<T>(positions.length);
+      for (let k = 0; k < positions.length; k++) items[k] = this.products[positions[k] as number] as T;
+      found.items = items;
+    }
+    return (this.lastItems = found.items);
   }
 
-  /** Searches for `query`; the count found (its positions in `lastFound`), or -1 for the empty query. */
-  private run(query: unknown): number {
+  /** Searches for `query`; what it found, or null for the empty query. */
+  private run(query: unknown): Found<T> | null {
     const q = searchQuery(query);
     this.sameAsBefore = false;
-    if (q === '') {
-      this.lastQuery = '';
-      this.lastFound = null;
-      this.lastAt = null;
-      this.lastPlaced = false;
-      return -1;
-    }
+    const before = this.last;
+    if (q === '') return (this.last = null);
     this.prepareTexts();
-    const last = this.lastQuery;
+    const found = this.recall(q) ?? this.search(q, before);
+    // What holds the longer of two queries holds the shorter: found within (or around) what the last query found,
+    // as many products are the same products.
+    const prev = before?.query ?? '';
+    this.sameAsBefore =
+      before !== null &&
+      (q.includes(prev) || prev.includes(q)) &&
+      found.positions.length === before.positions.length;
+    if (!this.sameAsBefore) this.lastItems = null;
+    this.last = found;
+    return found;
+  }
+
+  /** A recent query's result, now the latest. */
+  private recall(q: string): Found<T> | null {
+    const at = this.kept.findIndex((f) => f.query === q);
+    if (at < 0) return null;
+    const found = this.kept[at] as Found<T>;
+    this.kept.splice(at, 1);
+    this.kept.push(found);
+    return found;
+  }
+
+  /** Searches for `q`, within what the query before found when `q` holds it, and keeps the result. */
+  private search(q: string, before: Found<T> | null): Found<T> {
+    const last = before?.query ?? '';
     // Whatever holds the longer query also holds the shorter one it contains.
-    const narrowing = this.lastFound !== null && last !== '' && q.includes(last);
-    const second = this.lastFound === this.tables[0];
-    const found = second ? this.tables[1] : this.tables[0];
-    const at = second ? this.places[1] : this.places[0];
-    const from = narrowing ? (this.lastFound as Int32Array) : null;
-    const total = from ? this.lastCount : this.products.length;
+    const from = before !== null && q.includes(last) ? before.positions : null;
+    const total = from ? from.length : this.products.length;
+    const { scratch, scratchPlaces } = this;
     let count: number;
     let placed = true;
     if (q.length === 1 && bitOf(q.charCodeAt(0)) !== SHARED_BIT) {
-      count = this.byCharacter(q, from, total, found);
+      count = this.byCharacter(q, from, total, scratch);
       placed = false;
     } else {
-      count = from && this.lastPlaced && q.startsWith(last) ? this.typedOn(q, last, from, total, found, at) : -1;
-      if (count < 0) count = this.searched(q, from, total, found, at);
+      const lastAt = before?.places ?? null;
+      count = from && lastAt && q.startsWith(last) ? this.typedOn(q, last, from, lastAt, scratch, scratchPlaces) : -1;
+      if (count < 0) count = this.searched(q, from, total, scratch, scratchPlaces);
     }
-    // What holds the longer of two queries holds the shorter: found within (or around) what the last query found,
-    // as many products are the same products.
-    this.sameAsBefore =
-      this.lastFound !== null && last !== '' && (narrowing || last.includes(q)) && count === this.lastCount;
-    if (!this.sameAsBefore) this.lastItems = null;
-    this.lastQuery = q;
-    this.lastFound = found;
-    this.lastAt = at;
-    this.lastPlaced = placed;
-    this.lastCount = count;
-    return count;
+    const found: Found<T> = {
+      query: q,
+      positions: scratch.slice(0, count),
+      places: placed ? scratchPlaces.slice(0, count) : null,
+      items: null,
+    };
+    this.keep(found);
+    return found;
+  }
+
+  /** Keeps a result among the recent ones, letting the oldest go beyond the number and size kept. */
+  private keep(found: Found<T>): void {
+    const kept = this.kept;
+    kept.push(found);
+    let size = kept.reduce((sum, f) => sum + f.positions.length, 0);
+    const most = Math.max(1, this.products.length) * KEPT_CATALOGUES;
+    while (kept.length > 1 && (kept.length > KEPT_QUERIES || size > most)) {
+      size -= (kept.shift() as Found<T>).positions.length;
+    }
   }
 
   /** A query of one character with a bit of its own: the texts holding that bit. */
@@ -232,9 +268,16 @@ export class CatalogSearch<T extends SearchableProduct = SearchableProduct> {
    * The last query with more typed at its end: each text found is looked at where the last query stands. Where
    * most of them differ there, each would be searched on its own, and the joined text is quicker: -1 says so.
    */
-  private typedOn(q: string, last: string, from: Int32Array, total: number, found: Int32Array, at: Int32Array): number {
+  private typedOn(
+    q: string,
+    last: string,
+    from: Int32Array,
+    lastAt: Int32Array,
+    found: Int32Array,
+    at: Int32Array,
+  ): number {
     const { texts } = this;
-    const lastAt = this.lastAt as Int32Array;
+    const total = from.length;
     let count = 0;
     let searched = 0;
     for (let k = 0; k < total; k++) {
