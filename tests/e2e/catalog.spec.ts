@@ -98,6 +98,15 @@ test.describe('the catalogue of a shop', () => {
       await filter.fill(text);
       await expect.poll(() => ids(page), { message: text }).toEqual(found);
     }
+    // The field's clear button shows while it holds text, and empties it.
+    const clear = catalogPage(page).locator('.searchbar-catalog .input-clear-button');
+    await expect(clear).toHaveCSS('opacity', '1');
+    await clear.click();
+    await expect(filter).toHaveValue('');
+    await expect.poll(() => ids(page)).toEqual(all);
+    await expect(clear).toHaveCSS('opacity', '0');
+    await filter.fill('mt-036');
+    await expect.poll(() => ids(page)).toEqual(['8104']);
     await catalogPage(page).locator('.catalog-cancel').click();
     await expect(filter).toHaveValue('');
     await expect.poll(() => ids(page)).toEqual(all);
