@@ -24,7 +24,7 @@ const ids = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => (e as
 
 /**
  * Every row in the page shows its own product's title and picture, never those of a product shown before; a row
- * further than half a screen from the view may have no picture yet.
+ * further than half a screen from the view may have no picture yet (it shows the blank one).
  */
 async function rowsShowTheirOwnProducts(page: Page): Promise<void> {
   const wrong = () =>
@@ -43,7 +43,7 @@ async function rowsShowTheirOwnProducts(page: Page): Promise<void> {
       .then((shown) =>
         shown.filter((r) => {
           const own = expected.get(r.id);
-          const img = r.far && r.img == null ? own?.img : r.img;
+          const img = r.far && r.img?.startsWith('data:') ? own?.img : r.img;
           return JSON.stringify(own) !== JSON.stringify({ title: r.title, img });
         }),
       );

@@ -8,7 +8,7 @@ import { testContext } from './support/context';
 import type { FakeList } from './support/fakeUi';
 import type { UiVirtualListParams } from '../../scripts/ui/port';
 import { areaViews, infoView, type RowView } from '../../scripts/widgets/catalog/products';
-import { CatalogRows, PARKED_CLASS, TAPPED_CLASS } from '../../scripts/widgets/catalog/rows';
+import { CatalogRows, NO_PICTURE, PARKED_CLASS, TAPPED_CLASS } from '../../scripts/widgets/catalog/rows';
 import { CatalogSearch } from '../../scripts/widgets/catalog/search';
 import { heldServer, settle, type HeldRequest } from './support/heldServer';
 import { appPage, mainPagePart, requestAuth } from './support/screens';
@@ -214,12 +214,12 @@ describe('the rows of the list', () => {
     // Two rows on screen: the next one is within half a screen of it, the two after are further down.
     rows.show(host, after, 0, after, { from: 0, to: 2 * HEIGHT });
     // The whole list is in place before the next frame: no second round of changes follows it.
-    expect(Array.from(host.children, shows)).toEqual(after.map((p) => ({ ...fresh(p), img: null })));
+    expect(Array.from(host.children, shows)).toEqual(after.map((p) => ({ ...fresh(p), img: NO_PICTURE })));
     // A row tapped before its picture came opens the popup with its own product's picture.
     expect(rows.pictureOf(host.children[4]!)).toBe(after[4]!.img);
     await whenIdle();
     const pictures = () => Array.from(host.children, (el) => shows(el).img);
-    expect(pictures()).toEqual([...after.slice(0, 3).map((p) => p.img), null, null]);
+    expect(pictures()).toEqual([...after.slice(0, 3).map((p) => p.img), NO_PICTURE, NO_PICTURE]);
     // Scrolled near them, the rows further down ask for theirs.
     rows.show(host, after, 0, after, { from: 2 * HEIGHT, to: 4 * HEIGHT });
     await whenIdle();

@@ -25,7 +25,7 @@ interface Row<T> {
   view: RowView;
   /** The product the row is to show (the one it shows, once it is in the page). */
   target: T | null;
-  /** The address the picture element has; null while it has none. */
+  /** The picture's address the picture element has; null while it shows the blank. */
   picture: string | null;
   /** Whether the row was on screen when it was last shown: its picture is asked for first. */
   onScreen: boolean;
@@ -50,6 +50,12 @@ export const TAPPED_CLASS = 'catalog-row-tapped';
 
 /** The class of a row kept in the page, hidden, for when the list grows again. */
 export const PARKED_CLASS = 'catalog-row-parked';
+
+/**
+ * What a row's picture element shows while it waits for its picture: a blank, transparent picture. Without any
+ * address the browser would build its stand-in for a missing picture, and take it down again, on every refill.
+ */
+export const NO_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 function part(el: HTMLElement, selector: string): HTMLElement {
   const found = el.querySelector<HTMLElement>(selector);
@@ -206,14 +212,14 @@ export class CatalogRows<T> {
   private create(items: readonly T[], at: number[], into: (Row<T> | undefined)[]): void {
     if (at.length === 0) return;
     const views = at.map((k) => this.viewOf(items[k] as T));
-    // Template content loads no pictures; each address is taken off before the row enters the page.
+    // Template content loads no pictures; each address is replaced by the blank before the row enters the page.
     const template = document.createElement('template');
     template.innerHTML = views.map((v) => this.markup(v)).join('');
     const els = Array.from(template.content.children) as HTMLElement[];
     at.forEach((k, n) => {
       const el = els[n] as HTMLElement;
       const img = part(el, '.catalog-row-picture img') as HTMLImageElement;
-      img.removeAttribute('src');
+      img.setAttribute('src', NO_PICTURE);
       const row: Row<T> = {
         el,
         img,
@@ -259,10 +265,10 @@ export class CatalogRows<T> {
       row.view = v;
     }
     if (row.picture === row.view.img) return;
-    // A picture given a new address keeps showing the old one until the new one has loaded; without an
-    // address meanwhile it shows nothing rather than another product's picture.
+    // A picture given a new address keeps showing the old one until the new one has loaded; showing the blank
+    // meanwhile, it shows nothing rather than another product's picture.
     if (row.picture !== null) {
-      row.img.removeAttribute('src');
+      row.img.setAttribute('src', NO_PICTURE);
       row.picture = null;
     }
     if (withPicture) {
