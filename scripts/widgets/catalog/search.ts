@@ -194,9 +194,7 @@ export class CatalogSearch<T extends SearchableProduct = SearchableProduct> {
     // as many products are the same products.
     const prev = before?.query ?? '';
     this.sameAsBefore =
-      before !== null &&
-      (q.includes(prev) || prev.includes(q)) &&
-      found.positions.length === before.positions.length;
+      before !== null && (q.includes(prev) || prev.includes(q)) && found.positions.length === before.positions.length;
     if (!this.sameAsBefore) this.lastItems = null;
     this.last = found;
     return found;
