@@ -201,8 +201,9 @@ export class CatalogWidget {
     // Reading the rest waits for these rows to be on screen: the whole answer's read would hold them back. The
     // "Loading..." indicator starts to fade once they are: taking it down restyles the page around the rows, which
     // in the same frame would hold them back too.
+    // Taken down even when the page was left meanwhile: nothing else would take down this load's indicator.
     await nextFrameShown(FIRST_ROWS_WAIT_MS);
-    if (this.page.isConnected) hideProgress();
+    hideProgress();
   }
 
   private newRows(): CatalogRows<CatalogProduct> {
